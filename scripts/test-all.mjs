@@ -1,0 +1,31 @@
+// Every check in order: type check, unit tests, build, end-to-end tests. One closing line per suite.
+import { spawnSync } from 'node:child_process'
+import { existsSync, rmSync } from 'node:fs'
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
+const run = (label, cmd, args) => {
+  console.log(`\n== ${label}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env })
+  return r.status === 0
+}
+
+const results = []
+const typeOk = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']) && run('type check (tooling, service)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']) && (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
+results.push(`typecheck: ${typeOk ? 'passed' : 'failed'}`)
+
+rmSync('vitest-report.json', { force: true })
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=vitest-report.json'])
+const unit = existsSync('vitest-report.json') ? spawnSync('node', ['scripts/vitest-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
+results.push(unit.stdout.trim())
+
+const built = run('build', 'npx', ['vite', 'build'])
+let e2e = { status: 1, stdout: 'e2e: not run (build failed)\n' }
+if (built) {
+  rmSync('pw-report.json', { force: true })
+  run('end-to-end tests', 'npx', ['playwright', 'test'])
+  e2e = existsSync('pw-report.json') ? spawnSync('node', ['scripts/pw-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'e2e: no report (the run crashed)\n' }
+}
+results.push(e2e.stdout.trim())
+
+console.log('\n' + results.join('\n'))
+process.exit(typeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)

@@ -1,0 +1,18 @@
+import './styles/global.css'
+import { appShell } from './platform/app'
+import { loadDevice } from './platform/device'
+import { pages } from './platform/pages'
+import { loadStorage } from './platform/storage'
+import { initAppState } from './common/store'
+import { onHide, onShow, startUp } from './startup'
+
+async function boot(): Promise<void> {
+  await Promise.all([loadStorage(), loadDevice()])
+  initAppState()
+  startUp('#app')
+  appShell.onStateChange((active) => (active ? onShow() : onHide()))
+  appShell.onBackButton(() => pages.backKey())
+  pages.followAddressBar()
+}
+
+void boot()

@@ -1,0 +1,18 @@
+export { pages, tabBadges, tabRoutes } from './router'
+export type { OpenOptions } from './router'
+export { buildUrl, parseUrl } from './url'
+export type { Query } from './url'
+export {
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageReady,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  stopPullDownRefresh,
+  pageStopper,
+  usePageContext,
+} from './lifecycle'
+export { default as PageHost } from './PageHost.vue'

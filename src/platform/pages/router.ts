@@ -1,0 +1,223 @@
+import { computed, reactive, shallowReactive } from 'vue'
+import { entryPage, routeConfig, tabBar, type RouteConfig } from '@/pages.config'
+import { appShell } from '../app'
+import { exposeForTests } from '../web-settings'
+import { PageContext } from './context'
+import { buildUrl, parseUrl, type Query } from './url'
+
+/**
+ * The page stack. Pages below the top stay mounted (their state and scroll kept) until closed;
+ * tab pages stay alive while the stack only switches between them.
+ */
+const state = shallowReactive({
+  stack: [] as PageContext[],
+  tabs: new Map<string, PageContext>(),
+  appActive: true,
+  entryShown: false,
+})
+let nextId = 1
+
+export const tabBadges = reactive<Record<number, string | undefined>>({})
+
+const fallbackConfig = (route: string): RouteConfig => ({ route, title: '' })
+
+function create(route: string, query: Query): PageContext {
+  const config = routeConfig(route) ?? fallbackConfig(route)
+  return new PageContext(nextId++, route, query, buildUrl(route, query), config)
+}
+
+function isTab(route: string): boolean {
+  return routeConfig(route)?.tab === true
+}
+
+function tabEntry(route: string): PageContext {
+  let entry = state.tabs.get(route)
+  if (!entry || entry.unloaded) {
+    entry = create(route, {})
+    state.tabs.set(route, entry)
+    state.tabs = new Map(state.tabs)
+  }
+  return entry
+}
+
+function setStack(next: PageContext[]): void {
+  const keep = new Set(next)
+  for (const old of state.stack) if (!keep.has(old) && !old.config.tab) old.unload()
+  state.stack = next
+  refresh()
+}
+
+/** Brings `active` and `drawn` of every page in line with the stack, firing show/hide. */
+function refresh(): void {
+  const top = state.stack[state.stack.length - 1]
+  let drawing = true
+  const drawn = new Set<PageContext>()
+  for (let i = state.stack.length - 1; i >= 0 && drawing; i--) {
+    const entry = state.stack[i]!
+    drawn.add(entry)
+    drawing = entry.config.transparent === true
+  }
+  const all = new Set<PageContext>([...state.tabs.values(), ...state.stack])
+  for (const entry of all) {
+    entry.drawn.value = drawn.has(entry)
+    const active = entry === top && state.appActive
+    entry.active.value = active
+    if (active) entry.show()
+    else entry.hide()
+  }
+  syncAddress()
+}
+
+function syncAddress(): void {
+  const top = state.stack[state.stack.length - 1]
+  if (!top || typeof history === 'undefined') return
+  const hash = `#/${top.url}`
+  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+}
+
+function normalise(url: string, query?: Record<string, unknown>): { route: string; query: Query } {
+  const parsed = parseUrl(url)
+  if (query) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) parsed.query[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+  return parsed
+}
+
+export interface OpenOptions {
+  animation?: 'fade-in' | 'slide-in-right' | 'none'
+}
+
+export const pages = {
+  /** Opens a page on top of the stack. `url` may carry a query; `query` values are added to it. */
+  open(url: string, query?: Record<string, unknown>, _opts: OpenOptions = {}): void {
+    const target = normalise(url, query)
+    if (isTab(target.route)) return pages.switchTab(target.route)
+    setStack([...state.stack, create(target.route, target.query)])
+  },
+
+  /** Closes the top page and opens another in its place. */
+  replace(url: string, query?: Record<string, unknown>): void {
+    const target = normalise(url, query)
+    if (isTab(target.route)) return pages.switchTab(target.route)
+    setStack([...state.stack.slice(0, -1), create(target.route, target.query)])
+  },
+
+  /**
+   * Closes every page and opens one. A restart asked for before the entry page is showing is
+   * dropped, so the entry page (and its consent dialog) is seen.
+   */
+  restart(url: string, query?: Record<string, unknown>): void {
+    if (!state.entryShown) {
+      console.info('page stack restart before the entry page showed: dropped')
+      return
+    }
+    const target = normalise(url, query)
+    for (const entry of state.stack) entry.unload()
+    for (const entry of state.tabs.values()) entry.unload()
+    state.tabs = new Map()
+    state.stack = []
+    setStack([isTab(target.route) ? tabEntry(target.route) : create(target.route, target.query)])
+  },
+
+  /** Shows a tab page and closes every page that is not a tab page. */
+  switchTab(url: string): void {
+    const { route } = parseUrl(url)
+    if (!isTab(route)) return
+    setStack([tabEntry(route)])
+  },
+
+  /** Closes `delta` pages; the last page stays. */
+  back(delta = 1): void {
+    const keep = Math.max(1, state.stack.length - Math.max(1, delta))
+    if (keep === state.stack.length) return
+    setStack(state.stack.slice(0, keep))
+  },
+
+  /** Route of the page on top, without a leading "/" (empty text when there is none). */
+  currentRoute(): string {
+    return state.stack[state.stack.length - 1]?.route ?? ''
+  },
+
+  top(): PageContext | undefined {
+    return state.stack[state.stack.length - 1]
+  },
+
+  get stack(): readonly PageContext[] {
+    return state.stack
+  },
+
+  /** Every page that is mounted: live tab pages first, then the stack. */
+  mounted: computed(() => {
+    const seen = new Set<PageContext>()
+    const out: PageContext[] = []
+    for (const e of [...state.tabs.values(), ...state.stack]) if (!seen.has(e) && !e.unloaded) (seen.add(e), out.push(e))
+    return out
+  }),
+
+  /** The back key: a page may keep itself open; on the entry and tab pages it leaves the app. */
+  backKey(): void {
+    const top = pages.top()
+    if (!top) return
+    if (top.fire('backPress').some((r) => r === true)) return
+    if (top.config.exitOnBack || state.stack.length <= 1) {
+      appShell.quit()
+      return
+    }
+    pages.back(1)
+  },
+
+  setTabBarBadge(index: number, text: string): void {
+    tabBadges[index] = text
+  },
+
+  removeTabBarBadge(index: number): void {
+    tabBadges[index] = undefined
+  },
+
+  /** Puts the first page on the stack: the address bar's page when it names one, else the entry page. */
+  start(initialHash = typeof location !== 'undefined' ? location.hash : ''): void {
+    const target = parseUrl(initialHash)
+    const route = target.route && routeConfig(target.route) ? target.route : entryPage
+    const first = isTab(route) ? tabEntry(route) : create(route, route === target.route ? target.query : {})
+    state.entryShown = false
+    setStack([first])
+    queueMicrotask(() => {
+      state.entryShown = true
+    })
+  },
+
+  setAppActive(active: boolean): void {
+    state.appActive = active
+    refresh()
+  },
+
+  /** Deep links typed into the address bar of the web build. */
+  followAddressBar(): void {
+    window.addEventListener('hashchange', () => {
+      const top = pages.top()
+      const { route, query } = parseUrl(location.hash)
+      if (!route || (top && `#/${top.url}` === location.hash)) return
+      if (!routeConfig(route)) return
+      if (isTab(route)) pages.switchTab(route)
+      else pages.open(route, query)
+    })
+  },
+
+  /** Test hook: forget every page. */
+  reset(): void {
+    for (const e of [...state.stack, ...state.tabs.values()]) e.unload()
+    state.stack = []
+    state.tabs = new Map()
+    state.entryShown = false
+  },
+}
+
+export const tabRoutes = tabBar.list.map((t) => t.route as string)
+
+exposeForTests('pages', {
+  open: pages.open,
+  switchTab: pages.switchTab,
+  back: pages.back,
+  restart: pages.restart,
+  current: () => pages.currentRoute(),
+  stack: () => state.stack.map((e) => e.url),
+  badge: (i: number) => tabBadges[i],
+})

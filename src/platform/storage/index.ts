@@ -1,0 +1,101 @@
+import { Preferences } from '@capacitor/preferences'
+import { isNative } from '../native'
+
+/**
+ * Persistent key-value store. Values are JSON. `load` reads every key once at start-up so that
+ * reads are synchronous afterwards; writes go to the cache at once and to the device in the background.
+ */
+const PREFIX = 'tandrel.'
+const cache = new Map<string, unknown>()
+let loaded = false
+
+interface Backend {
+  keys(): Promise<string[]>
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+const webBackend: Backend = {
+  async keys() {
+    return Object.keys(localStorage)
+  },
+  async get(key) {
+    return localStorage.getItem(key)
+  },
+  async set(key, value) {
+    localStorage.setItem(key, value)
+  },
+  async remove(key) {
+    localStorage.removeItem(key)
+  },
+}
+
+const nativeBackend: Backend = {
+  async keys() {
+    return (await Preferences.keys()).keys
+  },
+  async get(key) {
+    return (await Preferences.get({ key })).value
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value })
+  },
+  async remove(key) {
+    await Preferences.remove({ key })
+  },
+}
+
+const backend = (): Backend => (isNative() ? nativeBackend : webBackend)
+
+export async function loadStorage(): Promise<void> {
+  const b = backend()
+  for (const full of await b.keys()) {
+    if (!full.startsWith(PREFIX)) continue
+    const raw = await b.get(full)
+    if (raw === null) continue
+    try {
+      cache.set(full.slice(PREFIX.length), JSON.parse(raw))
+    } catch {
+      // A value we cannot read is dropped rather than crashing start-up.
+    }
+  }
+  loaded = true
+}
+
+export const storage = {
+  get<T = unknown>(key: string): T | undefined {
+    if (!loaded && typeof localStorage !== 'undefined' && !isNative()) {
+      const raw = localStorage.getItem(PREFIX + key)
+      if (raw !== null) {
+        try {
+          return JSON.parse(raw) as T
+        } catch {
+          return undefined
+        }
+      }
+    }
+    return cache.get(key) as T | undefined
+  },
+  has(key: string): boolean {
+    return this.get(key) !== undefined
+  },
+  set(key: string, value: unknown): void {
+    cache.set(key, value)
+    let text: string
+    try {
+      text = JSON.stringify(value ?? null)
+    } catch {
+      return
+    }
+    backend()
+      .set(PREFIX + key, text)
+      .catch((e) => console.warn('storage write failed', key, e))
+  },
+  remove(key: string): void {
+    cache.delete(key)
+    backend()
+      .remove(PREFIX + key)
+      .catch(() => undefined)
+  },
+}

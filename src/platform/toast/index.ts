@@ -1,0 +1,90 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { exposeForTests } from '../web-settings'
+
+/** One toast or loading indicator shows at a time; a new one replaces the one showing. */
+let showing: 'toast' | 'loading' | null = null
+const history: { kind: string; text: string }[] = []
+exposeForTests('toasts', history)
+
+export interface ToastOptions {
+  duration?: number
+  icon?: 'none' | 'success' | 'fail'
+  /** Runs after the toast has closed. */
+  onClose?: () => void
+}
+
+/** The toolkit toast: its completion step runs after it has closed. */
+export function toast(message: unknown, opts: ToastOptions = {}): void {
+  const text = message == null ? '' : String(message)
+  if (!text) {
+    opts.onClose?.()
+    return
+  }
+  history.push({ kind: 'toast', text })
+  showing = 'toast'
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text'
+  showToast({
+    message: text,
+    type,
+    duration: opts.duration ?? 2000,
+    onClose: () => {
+      if (showing === 'toast') showing = null
+      opts.onClose?.()
+    },
+  })
+}
+
+/** The platform toast: its completion step runs as soon as it shows. */
+export function platformToast(message: unknown, opts: { duration?: number; onShown?: () => void } = {}): void {
+  const text = message == null ? '' : String(message)
+  if (text) {
+    history.push({ kind: 'platform', text })
+    showing = 'toast'
+    showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+  }
+  opts.onShown?.()
+}
+
+export function showLoading(text = '加载中', opts: { mask?: boolean; duration?: number } = {}): void {
+  history.push({ kind: 'loading', text })
+  showing = 'loading'
+  showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+}
+
+/** Closes the loading indicator; a toast that replaced it stays. */
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  showing = null
+  closeToast()
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  /** A tap beside the dialog closes it like cancel. */
+  closeOnClickOverlay?: boolean
+}
+
+/** A modal dialog; resolves true on confirm, false on cancel. */
+export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确认',
+    cancelButtonText: opts.cancelText ?? '取消',
+    closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
+    confirmButtonColor: '#DB8CE8',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return true
+  } catch {
+    return false
+  }
+}

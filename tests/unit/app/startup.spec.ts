@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { bus } from '@/common/bus'
+import { appState, initAppState, setField } from '@/common/store'
+import { utils } from '@/common/utils'
+import * as tool from '@/common/api/tool'
+import { pages } from '@/platform/pages'
+
+describe('start-up', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    initAppState()
+    pages.reset()
+    document.body.innerHTML = '<div id="app"></div>'
+  })
+
+  it('runs its steps in order, then the launch handler in order', async () => {
+    const { startUp, onLaunch } = await import('@/startup')
+    vi.spyOn(tool, 'getConfig').mockReturnValue(new Promise(() => undefined))
+    const { trace, app } = startUp('#app')
+    expect(trace).toEqual([
+      'toolkit',
+      'app-state',
+      'websocket',
+      'push',
+      'install-attribution',
+      'utils',
+      'catalogue-facility',
+      'system-info',
+      'language',
+      'catalogue',
+      'root',
+      'http',
+      'mount',
+    ])
+    expect(appState.lang).toBe('zh')
+    expect(appState.system_info.deviceId).toBeTruthy()
+    const launch: string[] = []
+    onLaunch(launch)
+    expect(launch).toEqual(['subscribe-call-status', 'fetch-config', 'check-updates', 'init'])
+    expect(app.config.globalProperties.utils).toBe(utils)
+    expect(app.config.globalProperties.lang).toBe('zh')
+    app.unmount()
+  })
+
+  it('keeps a stored language', async () => {
+    setField('lang', 'en')
+    const { startUp } = await import('@/startup')
+    vi.spyOn(tool, 'getConfig').mockReturnValue(new Promise(() => undefined))
+    const { app } = startUp('#app')
+    expect(appState.lang).toBe('en')
+    app.unmount()
+  })
+
+  it('stores call_status from the event, subscribed once however often launch runs', async () => {
+    const { onLaunch } = await import('@/startup')
+    vi.spyOn(tool, 'getConfig').mockReturnValue(new Promise(() => undefined))
+    const set = vi.fn()
+    onLaunch()
+    onLaunch()
+    bus.on('call_status', set)
+    bus.emit('call_status', 1)
+    bus.emit('call_status', 0)
+    expect(appState.call_status).toBe(0)
+    expect(bus.all.get('call_status')).toHaveLength(2)
+    bus.off('call_status', set)
+  })
+
+  it('takes a 200 config record whole; any other answer leaves the stored one', async () => {
+    const { onLaunch } = await import('@/startup')
+    setField('web_config', { app_name: 'old' })
+    const answers = [{ code: '200', data: { app_name: 'Tandrel' } }, { code: 200, data: 'not a record' }, { code: 200, data: null }]
+    const spy = vi.spyOn(tool, 'getConfig')
+    spy.mockResolvedValueOnce(answers[1]!)
+    onLaunch()
+    await new Promise((r) => setTimeout(r))
+    expect(appState.web_config).toEqual({ app_name: 'old' })
+    spy.mockResolvedValueOnce(answers[2]!)
+    onLaunch()
+    await new Promise((r) => setTimeout(r))
+    expect(appState.web_config).toEqual({ app_name: 'old' })
+    spy.mockResolvedValueOnce(answers[0]!)
+    onLaunch()
+    await new Promise((r) => setTimeout(r))
+    expect(appState.web_config).toEqual({ app_name: 'Tandrel' })
+    expect(spy).toHaveBeenCalledWith({}, { custom: { auth: false } })
+  })
+
+  it('emits app-resume and app-pause; no online report without a token', async () => {
+    const { onShow, onHide } = await import('@/startup')
+    const events: string[] = []
+    const r = () => events.push('resume')
+    const p = () => events.push('pause')
+    bus.on('app-resume', r)
+    bus.on('app-pause', p)
+    const online = vi.spyOn(utils, 'setOnline')
+    onHide()
+    onShow()
+    expect(events).toEqual(['pause', 'resume'])
+    expect(online.mock.calls).toEqual([[0], [1]])
+    bus.off('app-resume', r)
+    bus.off('app-pause', p)
+  })
+})

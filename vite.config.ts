@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// The stand-in service that dev and preview forward API, upload and websocket traffic to.
+const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
+const proxy = Object.fromEntries(
+  ['/api', '/apis', '/uploads', '/downloads', '/ws'].map((p) => [p, { target: service, ws: p === '/ws' }]),
+)
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  build: { chunkSizeWarningLimit: 800 },
+})
