@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test'
 
-const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 3310)
-const appPort = Number(process.env.E2E_APP_PORT ?? 4310)
+// Ports of this run, chosen once in the runner and handed to the workers through the environment,
+// so that several runs on one machine do not meet.
+const pick = () => String(20000 + Math.floor(Math.random() * 20000))
+process.env.E2E_SERVICE_PORT ??= pick()
+process.env.E2E_APP_PORT ??= String(Number(process.env.E2E_SERVICE_PORT) + 1)
+const servicePort = Number(process.env.E2E_SERVICE_PORT)
+const appPort = Number(process.env.E2E_APP_PORT)
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
 export default defineConfig({
@@ -37,7 +42,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
+      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
       env: { TANDREL_SERVICE_URL: `http://127.0.0.1:${servicePort}` },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

@@ -12,6 +12,7 @@ import { utils } from './common/utils'
 import { WS } from './common/ws'
 import { createCatalogue, t } from './locales'
 import { pages } from './platform/pages'
+import { exposeForTests } from './platform/web-settings'
 
 type Install = (app: VueApp) => void
 
@@ -43,6 +44,7 @@ export function startUp(target: string | Element): Started {
 
   // 2. Every app state field readable by name everywhere.
   step('app-state', () => {
+    exposeForTests('app', { state: appState, setField })
     provideOnApp('globalData', appState)
     provideOnApp('setField', setField)
     installs.push((app) => {

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-export const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 3310)
+export const servicePort = Number(process.env.E2E_SERVICE_PORT)
 const control = `http://127.0.0.1:${servicePort}/__control`
 
 /** The stand-in service's test-only control interface. */
@@ -22,8 +22,8 @@ export const service = {
     if (!r.code) throw new Error(`no SMS code for ${phone}`)
     return r.code
   },
-  requests(path?: string): Promise<any[]> {
-    return service.get(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+  async requests(path?: string): Promise<any[]> {
+    return (await service.get<{ requests: any[] }>(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).requests
   },
 }
 

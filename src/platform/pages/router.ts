@@ -220,4 +220,6 @@ exposeForTests('pages', {
   current: () => pages.currentRoute(),
   stack: () => state.stack.map((e) => e.url),
   badge: (i: number) => tabBadges[i],
+  setBadge: (i: number, text: string) => pages.setTabBarBadge(i, text),
+  removeBadge: (i: number) => pages.removeTabBarBadge(i),
 })

@@ -1,0 +1,12 @@
+// Wallet API and team API.
+import type { FastifyInstance } from 'fastify'
+import { memberFromToken, NEED_LOGIN } from '../helpers.ts'
+
+export function registerWalletRoutes(app: FastifyInstance): void {
+  // The balance travels at the top level of the answer, not in `data`.
+  app.post('/api/user/userVolley', async (req) => {
+    const me = memberFromToken(req)
+    if (!me) return NEED_LOGIN()
+    return { code: 200, msg: '', volley: me.volley }
+  })
+}

@@ -1,0 +1,121 @@
+// In-memory state of the service; `reset()` brings it back to the seed.
+import { randomBytes, randomInt } from 'node:crypto'
+import { seedFiles, seedMembers, type Member, type StoredFile } from './seed.ts'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
+export const REQUEST_LOG_SIZE = 500
+
+export interface RequestLogEntry {
+  method: string
+  /** Without the query. */
+  path: string
+  query: Record<string, unknown>
+  /** Parsed body; for uploads the plain form fields, with the files listed under `files`. */
+  body: unknown
+  files?: { field: string; filename: string; mimetype: string; size: number }[]
+  has_token: boolean
+  token: string | null
+  /** Unix milliseconds. */
+  time: number
+}
+
+/** Version info fields set through control; unset fields keep their defaults. */
+export type VersionOverrides = Record<string, unknown>
+
+const PRIVATE_FIELDS = ['phone', 'zhifuname', 'zhifucount', 'wxcount', 'device_id'] as const
+
+export class Store {
+  members = new Map<number, Member>()
+  /** Sign-in token → member id. */
+  tokens = new Map<string, number>()
+  smsCodes = new Map<string, { code: string; expires: number }>()
+  /** Phone numbers proved by a code or one-tap sign-in but not registered yet → expiry (ms). */
+  verifiedPhones = new Map<string, number>()
+  files = new Map<string, StoredFile>()
+  requests: RequestLogEntry[] = []
+  versionOverrides: VersionOverrides = {}
+  downloadStatus = 200
+  /** Added to the base clock; moved by control to let codes expire. */
+  clockOffsetMs = 0
+
+  constructor(private readonly baseNow: () => number = Date.now) {
+    this.reset()
+  }
+
+  now(): number {
+    return this.baseNow() + this.clockOffsetMs
+  }
+
+  reset(): void {
+    this.clockOffsetMs = 0
+    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, m]))
+    this.tokens.clear()
+    this.smsCodes.clear()
+    this.verifiedPhones.clear()
+    this.files = seedFiles()
+    this.requests = []
+    this.versionOverrides = {}
+    this.downloadStatus = 200
+  }
+
+  logRequest(entry: RequestLogEntry): void {
+    this.requests.push(entry)
+    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE)
+  }
+
+  memberByPhone(phone: string): Member | undefined {
+    for (const m of this.members.values()) if (m.phone === phone) return m
+    return undefined
+  }
+
+  memberByInviteCode(code: string): Member | undefined {
+    const wanted = code.trim().toUpperCase()
+    if (!wanted) return undefined
+    for (const m of this.members.values()) if (m.send_code.toUpperCase() === wanted) return m
+    return undefined
+  }
+
+  nextMemberId(): number {
+    return Math.max(0, ...this.members.keys()) + 1
+  }
+
+  issueToken(memberId: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, memberId)
+    return token
+  }
+
+  memberByToken(token: string): Member | undefined {
+    const id = this.tokens.get(token)
+    return id === undefined ? undefined : this.members.get(id)
+  }
+
+  newSmsCode(phone: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.smsCodes.set(phone, { code, expires: this.now() + SMS_CODE_TTL_MS })
+    return code
+  }
+
+  markPhoneVerified(phone: string): void {
+    this.verifiedPhones.set(phone, this.now() + PHONE_VERIFIED_TTL_MS)
+  }
+
+  isPhoneVerified(phone: string): boolean {
+    const until = this.verifiedPhones.get(phone)
+    return until !== undefined && until > this.now()
+  }
+}
+
+/** A member's record as the member sees it. */
+export function ownRecord(m: Member): Record<string, unknown> {
+  const { device_id: _device, ...rest } = m
+  return rest
+}
+
+/** A member's record as others see it: no phone number, no withdrawal accounts. */
+export function publicRecord(m: Member): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...m }
+  for (const f of PRIVATE_FIELDS) delete out[f]
+  return out
+}

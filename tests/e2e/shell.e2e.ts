@@ -1,0 +1,105 @@
+import { test, expect, platformSettings, service } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
+const state = (page: Page, expr: string) => page.evaluate((e) => new Function('app', `return ${e}`)((window as any).__tandrel.app), expr)
+
+test.describe('app shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await platformSettings(page, { consent: false })
+  })
+
+  test('opens on the launch page and mirrors the top page in the address bar', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('[data-route="pages/common/launch_page"]')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/common\/launch_page$/)
+    await shot(page, 'launch')
+  })
+
+  test('a tab page shows the four tabs in order, and the chat tab can carry a badge', async ({ page }) => {
+    await page.goto('/#/pages/my/index')
+    const bar = page.locator('[data-route="pages/my/index"] [data-testid="tabbar"]')
+    await expect(bar).toBeVisible()
+    await expect(bar.locator('.tab-bar__text')).toHaveText(['首页', '发现', '聊天', '我的'])
+    await expect(bar.locator('.tab-bar__item--active')).toHaveText('我的')
+    await page.evaluate(() => (window as any).__tandrel.pages.setBadge(2, '99+'))
+    await expect(bar.getByTestId('tabbar.2.badge')).toHaveText('99+')
+    await shot(page, 'tab-my')
+    await page.evaluate(() => (window as any).__tandrel.pages.removeBadge(2))
+    await expect(bar.getByTestId('tabbar.2.badge')).toHaveCount(0)
+    await bar.getByTestId('tabbar.0').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('a route that is not built yet shows a placeholder with its title and query', async ({ page }) => {
+    await page.goto('/#/pages/my/Setting/Setting?from=%E6%88%91%E7%9A%84')
+    const top = page.locator('[data-route="pages/my/Setting/Setting"]')
+    await expect(top.getByTestId('placeholder.title')).toHaveText('设置')
+    await expect(top.getByText('我的', { exact: true })).toBeVisible()
+    await shot(page, 'placeholder')
+  })
+
+  test('going back keeps the page below as it was, scroll position included', async ({ page }) => {
+    await page.goto('/#/pages/my/index')
+    const below = page.locator('[data-route="pages/my/index"] .page-shell__scroll')
+    await below.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      tall.id = 'kept'
+      el.appendChild(tall)
+      el.scrollTop = 600
+    })
+    await page.evaluate(() => (window as any).__tandrel.pages.open('pages/my/Setting/Setting'))
+    await expect(page.locator('[data-route="pages/my/Setting/Setting"]')).toBeVisible()
+    await expect(page).toHaveURL(/Setting\/Setting$/)
+    await page.evaluate(() => (window as any).__tandrel.pages.back())
+    await expect(page.locator('[data-route="pages/my/Setting/Setting"]')).toHaveCount(0)
+    await expect(below.locator('#kept')).toHaveCount(1)
+    expect(await below.evaluate((el) => el.scrollTop)).toBe(600)
+  })
+
+  test('the back key on a tab page leaves the app', async ({ page }) => {
+    await page.goto('/#/pages/index/index')
+    await page.evaluate(() => (window as any).__tandrel.back())
+    await expect(page.getByTestId('app.exited')).toBeVisible()
+  })
+})
+
+test.describe('app state across reloads', () => {
+  test('surviving fields are kept, the launch-time fields start afresh', async ({ page }) => {
+    await platformSettings(page, { consent: false })
+    await page.goto('/#/pages/my/Setting/Setting')
+    await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
+    expect(await state(page, 'app.state.lang')).toBe('zh')
+    await page.evaluate(() => {
+      const { setField } = (window as any).__tandrel.app
+      setField('user', { id: 5, name: '测试', volley: 1 })
+      setField('user.volley', 35)
+      setField('call_status', 1)
+      setField('common_tips_data', { tips_id: 3, tips_type: 1, tips_data: { 3: {} } })
+    })
+    await page.reload()
+    await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
+    expect(await state(page, 'app.state.user')).toEqual({ id: 5, name: '测试', volley: 35 })
+    expect(await state(page, 'app.state.call_status')).toBe(0)
+    expect(await state(page, 'app.state.common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
+  })
+
+  test('a stored language is kept', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tandrel.lang', JSON.stringify('en')))
+    await page.goto('/#/pages/my/Setting/Setting')
+    await expect(page.getByTestId('placeholder.title')).toBeVisible()
+    expect(await state(page, 'app.state.lang')).toBe('en')
+  })
+})
+
+test('the launch fetches the web config record without a token', async ({ page }) => {
+  await platformSettings(page, { consent: false })
+  await page.addInitScript(() => localStorage.setItem('tandrel.token', JSON.stringify('stale-token')))
+  await page.goto('/#/pages/my/Setting/Setting')
+  await expect.poll(() => state(page, 'app.state.web_config.app_name')).toBe('Tandrel')
+  const log = await service.requests('/api/users/config')
+  expect(log.length).toBeGreaterThan(0)
+  expect(log[0].body.lang).toBe('zh')
+  expect(log[0].has_token).toBe(false)
+})
