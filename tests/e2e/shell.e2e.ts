@@ -68,11 +68,14 @@ test.describe('app shell', () => {
 test.describe('app state across reloads', () => {
   test('surviving fields are kept, the launch-time fields start afresh', async ({ page }) => {
     await platformSettings(page, { consent: false })
+    // A member is signed in but the service cannot be reached for the record: the stored one stays.
+    await page.route(/\/api\/(user\/info|login\/setOnline)/, (route) => route.abort())
     await page.goto('/#/pages/my/Setting/Setting')
     await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
     expect(await state(page, 'app.state.lang')).toBe('zh')
     await page.evaluate(() => {
       const { setField } = (window as any).__tandrel.app
+      setField('token', 'tok-5')
       setField('user', { id: 5, name: '测试', volley: 1 })
       setField('user.volley', 35)
       setField('call_status', 1)
