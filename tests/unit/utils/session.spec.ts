@@ -1,0 +1,245 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as store from '@/common/store'
+import { appState, initAppState, setField } from '@/common/store'
+import { utils } from '@/common/utils'
+import { setupHttp } from '@/common/request'
+import * as userApi from '@/common/api/user'
+import * as walletApi from '@/common/api/wallet'
+import { JPush } from '@/common/j_push'
+import { OpenInstall } from '@/common/openinstall'
+import { WS } from '@/common/ws'
+import { pages } from '@/platform/pages'
+import { storage } from '@/platform/storage'
+
+const MEMBER = { id: 7, name: '小雨', sex: '女', volley: 10, score: 3 }
+
+async function startOn(route: string): Promise<void> {
+  pages.reset()
+  pages.start(`#/${route}`)
+  await Promise.resolve()
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+beforeEach(async () => {
+  // The storage layer keeps a cache beside localStorage: clear both.
+  for (const key of Object.keys(appState)) storage.remove(key)
+  initAppState()
+  await startOn('pages/my/index')
+})
+
+describe('loginAuth', () => {
+  it('fetches the member, then binds the socket and sets the alias with the id read at the start', async () => {
+    setField('token', 'tok')
+    setField('user_id', 0)
+    const answer = deferred<any>()
+    const info = vi.spyOn(userApi, 'userInfo').mockReturnValue(answer.promise)
+    const bind = vi.spyOn(WS.getInstance(), 'bind')
+    const alias = vi.spyOn(JPush.getInstance(), 'setAlias')
+
+    const done = utils.loginAuth()
+    await flush()
+    expect(info).toHaveBeenCalledWith({ longitude: 0, latitude: 0 }, { custom: { auth: true, catch: true, toast: false } })
+    expect(bind).not.toHaveBeenCalled()
+
+    answer.resolve({ code: 200, msg: '', data: MEMBER })
+    await done
+    expect(appState.user).toEqual(MEMBER)
+    expect(appState.user_id).toBe(7)
+    expect(bind).toHaveBeenCalledWith()
+    expect(alias).toHaveBeenCalledWith(0)
+  })
+
+  it('binds and sets the alias also when the fetch fails', async () => {
+    setField('token', 'tok')
+    setField('user_id', 7)
+    vi.spyOn(userApi, 'userInfo').mockRejectedValue({ statusCode: 0, errMsg: 'request:fail' })
+    const bind = vi.spyOn(WS.getInstance(), 'bind')
+    const alias = vi.spyOn(JPush.getInstance(), 'setAlias')
+    await utils.loginAuth()
+    expect(bind).toHaveBeenCalledTimes(1)
+    expect(alias).toHaveBeenCalledWith(7)
+  })
+
+  it('signs out without a token and asks nothing', async () => {
+    const info = vi.spyOn(userApi, 'userInfo')
+    setField('user', MEMBER)
+    await utils.loginAuth()
+    expect(info).not.toHaveBeenCalled()
+    expect(appState.user).toEqual({})
+    expect(pages.currentRoute()).toBe('pages/login/code_login')
+  })
+})
+
+describe('logout', () => {
+  it.each([
+    ['pages/my/index', 'pages/login/code_login'],
+    ['pages/common/page', 'pages/login/code_login'],
+    ['pages/login/code_login', 'pages/login/code_login'],
+    ['pages/login/register', 'pages/login/register'],
+  ])('on %s: clears user, user_id and token in that order and shows %s', async (top, shown) => {
+    await startOn(top)
+    setField('token', 'tok')
+    setField('user', MEMBER)
+    setField('user_id', 7)
+    const before = pages.top()
+    const set = vi.spyOn(store, 'setField')
+    utils.logout()
+    expect(set.mock.calls).toEqual([
+      ['user', {}],
+      ['user_id', 0],
+      ['token', ''],
+    ])
+    expect(pages.currentRoute()).toBe(shown)
+    // A sign-in page on top stays as it is: no restart.
+    expect(pages.top() === before).toBe(top === shown)
+  })
+
+  it('signs out on a 401 answer to the member fetch and leaves nothing behind', async () => {
+    setupHttp({ baseUrl: 'https://svc.example', logout: () => utils.logout() })
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 401, msg: '请先登录' })))
+    setField('token', 'bogus')
+    setField('user', MEMBER)
+    setField('user_id', 7)
+    expect(await utils.getUserInfo()).toBeNull()
+    expect([appState.token, appState.user, appState.user_id]).toEqual(['', {}, 0])
+    expect(pages.currentRoute()).toBe('pages/login/code_login')
+    vi.unstubAllGlobals()
+  })
+})
+
+describe('getUserInfo', () => {
+  it.each([
+    ['a failure code', () => Promise.reject({ code: 0, msg: '用户不存在' })],
+    ['no answer', () => Promise.reject({ statusCode: 0, errMsg: 'request:fail timeout' })],
+    ['a 200 answer without a record', () => Promise.resolve({ code: 200, msg: '', data: 'x' })],
+  ])('keeps the stored member on %s and gives null', async (_name, answer) => {
+    setField('user', MEMBER)
+    setField('user_id', 7)
+    vi.spyOn(userApi, 'userInfo').mockImplementation(answer as any)
+    expect(await utils.getUserInfo()).toBeNull()
+    expect(appState.user).toEqual(MEMBER)
+    expect(appState.user_id).toBe(7)
+  })
+})
+
+describe('getBalance', () => {
+  it('takes the top-level volley into "user.volley" and keeps the rest of the member', async () => {
+    setField('user', { ...MEMBER })
+    const spy = vi.spyOn(walletApi, 'getBalance').mockResolvedValue({ code: 200, msg: '', volley: 35, data: { volley: 99 } })
+    expect(await utils.getBalance()).toBe(35)
+    expect(spy).toHaveBeenCalledWith({}, { custom: { auth: true, catch: true, toast: false } })
+    expect(appState.user).toEqual({ ...MEMBER, volley: 35 })
+  })
+
+  it.each([
+    ['a failure code', () => Promise.reject({ code: 0, msg: 'x' })],
+    ['volley only inside data', () => Promise.resolve({ code: 200, msg: '', data: { volley: 35 } })],
+    ['a volley that is not a number', () => Promise.resolve({ code: 200, msg: '', volley: 'abc' })],
+  ])('gives 0 and keeps volley on %s', async (_name, answer) => {
+    setField('user', { ...MEMBER })
+    vi.spyOn(walletApi, 'getBalance').mockImplementation(answer as any)
+    expect(await utils.getBalance()).toBe(0)
+    expect(appState.user.volley).toBe(10)
+  })
+})
+
+describe('setOnline', () => {
+  it('sends nothing without a token', async () => {
+    const spy = vi.spyOn(userApi, 'setOnline')
+    await utils.setOnline(1)
+    expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('posts the state with a token and swallows a failure', async () => {
+    setField('token', 'tok')
+    const spy = vi.spyOn(userApi, 'setOnline').mockRejectedValue({ code: 0, msg: 'x' })
+    await expect(utils.setOnline(0)).resolves.toBeUndefined()
+    expect(spy).toHaveBeenCalledWith({ state: 0 }, { custom: { auth: true, catch: true, toast: false } })
+  })
+})
+
+describe('login', () => {
+  it('stores the token before reporting online and fetching, then shows the home tab', () => {
+    const tokens: string[] = []
+    vi.spyOn(utils, 'setOnline').mockImplementation(async () => void tokens.push(`online:${appState.token}`))
+    vi.spyOn(utils, 'loginAuth').mockImplementation(async () => void tokens.push(`auth:${appState.token}`))
+    utils.login({ token: 'new-token', user_id: 9 })
+    expect(tokens).toEqual(['online:new-token', 'auth:new-token'])
+    expect(pages.currentRoute()).toBe('pages/index/index')
+  })
+
+  it('stores empty text when the answer has no token', () => {
+    vi.spyOn(utils, 'setOnline').mockResolvedValue()
+    vi.spyOn(utils, 'loginAuth').mockResolvedValue()
+    setField('token', 'old')
+    utils.login({})
+    expect(appState.token).toBe('')
+  })
+})
+
+describe('initSDK', () => {
+  it('connects each SDK once when it takes its plugin, and again while it has none', () => {
+    const push = JPush.getInstance()
+    const install = OpenInstall.getInstance()
+    push.jpush = null
+    install.obj = null
+    const pushConnect = vi.spyOn(push, 'connect').mockImplementation(async () => {
+      push.jpush = {} as any
+    })
+    // No install-attribution plugin on this platform: it stays without one.
+    const installConnect = vi.spyOn(install, 'connect').mockResolvedValue()
+    utils.initSDK()
+    utils.initSDK()
+    expect(pushConnect).toHaveBeenCalledTimes(1)
+    expect(installConnect).toHaveBeenCalledTimes(2)
+    push.jpush = null
+  })
+
+  it('init runs initSDK, then starts loginAuth without waiting for it', () => {
+    const order: string[] = []
+    vi.spyOn(utils, 'initSDK').mockImplementation(() => void order.push('sdk'))
+    vi.spyOn(utils, 'loginAuth').mockImplementation(() => {
+      order.push('auth')
+      return new Promise(() => undefined)
+    })
+    utils.init()
+    expect(order).toEqual(['sdk', 'auth'])
+  })
+})
+
+describe('getSystemInfo', () => {
+  it('reads the device once and gives the stored record after that unless forced', () => {
+    const first = utils.getSystemInfo()
+    expect(first.deviceId).toBeTruthy()
+    setField('system_info', { ...first, windowHeight: 1 })
+    expect(utils.getSystemInfo().windowHeight).toBe(1)
+    expect(utils.getSystemInfo(true).windowHeight).toBe(window.innerHeight)
+  })
+})
+
+describe('get_current_page', () => {
+  it.each([
+    [undefined, 'pages/my/index'],
+    ['', 'pages/my/index'],
+    [[], 'pages/my/index'],
+    ['pages/login/code_login,pages/my/index', true],
+    ['pages/login/code_login, /pages/my/index', true],
+    [['pages/my/index'], true],
+    [['pages/my'], false],
+    ['pages/index/index', false],
+  ])('with %j gives %j', (list, expected) => {
+    expect(utils.get_current_page(list as any)).toBe(expected)
+  })
+
+  it('gives empty text with no page', () => {
+    pages.reset()
+    expect(utils.get_current_page()).toBe('')
+  })
+})
