@@ -1,0 +1,95 @@
+import { jiguangLogin } from './api/user'
+import { failureText, type Envelope } from './request'
+import { utils } from './utils'
+import { pages } from '@/platform/pages'
+import { oneTapPlugin, type AuthScreenConfig } from '@/platform/plugins/one-tap'
+import { platformToast } from '@/platform/toast'
+
+/** Settings of the carrier's authorisation screen. */
+export const AUTH_SCREEN: AuthScreenConfig = {
+  setLogoWidth: 108,
+  setLogoHeight: 108,
+  setLogoOffsetY: 20,
+  setNavColor: 4294967295,
+  setNavTextColor: 4278190080,
+  setNumberColor: 4278190080,
+  setNumberSize: 24,
+  setNumberTextBold: true,
+  setLogBtnText: ' 本机号码一键登录 ',
+  setNavReturnBtnHidden: true,
+  setNumFieldOffsetY: 230,
+  setSloganOffsetY: 260,
+  setLogBtnOffsetY: 290,
+  setPrivacyTextCenterGravity: true,
+  setPrivacyMarginT: 350,
+  setPrivacyTextSize: 12,
+  setPrivacyCheckboxSize: 12,
+  privacyCheckToastMessage: '请点击同意协议',
+  addCustomViews: [
+    { type: 'image', id: 'id1', width: 83, height: 54, align: 17, margins: [140, 150, 0, 0], content: 'static/img/login/logo.png' },
+    { type: 'image', id: 'id2', width: 30, height: 30, align: 12, margins: [160, 100, 0, 120], content: 'static/img/login/yjdl.png', finishFlag: true },
+    {
+      type: 'text',
+      id: 'id2',
+      width: 100,
+      height: 50,
+      align: 12,
+      margins: [125, 100, 0, 50],
+      content: '验证码登录',
+      textSize: 14,
+      textAlignment: 4,
+      textViewGravity: 2,
+      finishFlag: true,
+    },
+  ],
+}
+
+const log = (what: string) => (r: unknown) => console.info(`one-tap ${what}`, r)
+
+/** The carrier's one-tap sign-in. A new object per use; it keeps nothing. */
+export class jiguang_Login {
+  /** Makes the plugin calls one after another without waiting for their results. */
+  init(): void {
+    const plugin = oneTapPlugin()
+    if (!plugin) {
+      console.warn('one-tap: no plugin on this platform')
+      return
+    }
+    plugin.init({ timeout: 7000, isProduction: false }, log('init'))
+    plugin.isInitSuccess(log('isInitSuccess'))
+    plugin.checkVerifyEnable(log('checkVerifyEnable'))
+    plugin.loginAuth(
+      { autoFinish: true, timeout: 5000 },
+      (result) => {
+        log('loginAuth')(result)
+        void this.login(result?.content)
+      },
+      log('event'),
+    )
+    plugin.addCustomViewsClickCallback((id) => {
+      if (id === 'id2') pages.open('/pages/login/code_login')
+    })
+    plugin.setCustomUIWithConfigAndroid(AUTH_SCREEN)
+  }
+
+  /** Sends the carrier token to the service and acts on the answer. */
+  async login(loginToken: unknown): Promise<void> {
+    let res: Envelope
+    try {
+      res = await jiguangLogin({ loginToken }, { custom: { auth: false, catch: true, toast: false } })
+    } catch (err) {
+      if (Number((err as Envelope)?.code) === 201) {
+        const data = (err as Envelope).data
+        pages.open('pages/login/register', data && typeof data === 'object' ? data : {})
+        return
+      }
+      platformToast(failureText(err, '登录失败'))
+      return
+    }
+    platformToast(res.msg || '登录成功', {
+      onShown: () => {
+        if (Number(res.code) === 200) utils.login(res.data && typeof res.data === 'object' ? res.data : {})
+      },
+    })
+  }
+}
