@@ -12,7 +12,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   stopPullDownRefresh,
-  pageStopper,
   usePageContext,
 } from './lifecycle'
 export { default as PageHost } from './PageHost.vue'
+export { registerPage } from './registry'

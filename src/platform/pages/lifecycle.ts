@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { HookKind, PageContext } from './context'
+import { pages } from './router'
 import type { Query } from './url'
 
 export const pageKey: InjectionKey<PageContext> = Symbol('page')
@@ -37,12 +38,8 @@ export const onBackPress = (fn: () => boolean | void): void => register('backPre
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 
+/** Ends the pull-down refresh of this component's page, or (outside setup, e.g. in a handler) of the top page. */
 export function stopPullDownRefresh(): void {
-  usePageContext()?.stopPullDownRefresh()
-}
-
-/** Stop call usable outside setup (from a handler that kept the context). */
-export function pageStopper(): () => void {
-  const ctx = usePageContext()
-  return () => ctx?.stopPullDownRefresh()
+  const ctx = getCurrentInstance() ? usePageContext() : undefined
+  ;(ctx ?? pages.top())?.stopPullDownRefresh()
 }

@@ -27,6 +27,11 @@ export function pageComponent(route: string): Component {
   return comp
 }
 
+/** Puts a component in place of a route's page file (tests, and pages built outside src/pages). */
+export function registerPage(route: string, component: Component): void {
+  cache.set(route, component)
+}
+
 export function hasPage(route: string): boolean {
   return loaders.has(route)
 }

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import {
+  PageHost,
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageReady,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  pages,
+  registerPage,
+  stopPullDownRefresh,
+} from '@/platform/pages'
+
+const log: string[] = []
+let keepOpen = false
+
+/** A page that records its life cycle; `n` counts taps so kept state can be seen. */
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      const n = ref(0)
+      onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => keepOpen)
+      onPullDownRefresh(() => {
+        log.push(`${name}:refresh`)
+        stopPullDownRefresh()
+      })
+      onReachBottom(() => log.push(`${name}:bottom`))
+      return () => h('button', { class: `tap-${name}`, onClick: () => n.value++ }, String(n.value))
+    },
+  })
+}
+
+registerPage('pages/index/index', recorder('home'))
+registerPage('pages/my/recharge/record', recorder('record'))
+registerPage('pages/my/Setting/Setting', recorder('setting'))
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+
+describe('page framework', () => {
+  beforeEach(() => {
+    log.length = 0
+    keepOpen = false
+    pages.reset()
+  })
+
+  it('runs load (with the decoded query), show, ready; hide and show around a covering page; unload on close', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/index/index')
+    await flush()
+    pages.open('pages/my/Setting/Setting', { title: '设 置' })
+    await flush()
+    await host.find('.tap-setting').trigger('click')
+    pages.back()
+    await flush()
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:ready',
+      'home:hide',
+      'setting:load:{"title":"设 置"}',
+      'setting:show',
+      'setting:ready',
+      'setting:hide',
+      'setting:unload',
+      'home:show',
+    ])
+    expect(host.findAll('[data-route="pages/my/Setting/Setting"]')).toHaveLength(0)
+    host.unmount()
+  })
+
+  it('keeps the state of the page below while a page is open on top', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/index/index')
+    await flush()
+    await host.find('.tap-home').trigger('click')
+    await host.find('.tap-home').trigger('click')
+    pages.open('pages/my/Setting/Setting')
+    await flush()
+    pages.back()
+    await flush()
+    expect(host.find('.tap-home').text()).toBe('2')
+    host.unmount()
+  })
+
+  it('a page can keep itself open on the back key', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/index/index')
+    pages.open('pages/my/Setting/Setting')
+    await flush()
+    keepOpen = true
+    pages.backKey()
+    expect(pages.currentRoute()).toBe('pages/my/Setting/Setting')
+    keepOpen = false
+    pages.backKey()
+    expect(pages.currentRoute()).toBe('pages/index/index')
+    host.unmount()
+  })
+
+  it('reports the bottom once when 50 px are left, and refreshes where the route table turns it on', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/my/recharge/record')
+    await flush()
+    const scroller = host.find('[data-route="pages/my/recharge/record"] .page-shell__scroll')
+    const el = scroller.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    for (const top of [349, 350, 360]) {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    el.scrollTop = 0
+    await scroller.trigger('scroll')
+    el.scrollTop = 355
+    await scroller.trigger('scroll')
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['record:bottom', 'record:bottom'])
+
+    const refresh = host.findComponent({ name: 'van-pull-refresh' })
+    expect(refresh.exists()).toBe(true)
+    refresh.vm.$emit('update:modelValue', true)
+    await flush()
+    expect(refresh.props('modelValue')).toBe(true)
+    refresh.vm.$emit('refresh')
+    await flush()
+    expect(log).toContain('record:refresh')
+    expect(refresh.props('modelValue')).toBe(false)
+    host.unmount()
+  })
+})
