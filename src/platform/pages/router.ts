@@ -124,9 +124,10 @@ export const pages = {
     setStack([tabEntry(route)])
   },
 
-  /** Closes `delta` pages; the last page stays. */
+  /** Closes `delta` pages (1 when it is not a number of at least 1); the last page stays. */
   back(delta = 1): void {
-    const keep = Math.max(1, state.stack.length - Math.max(1, delta))
+    const n = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+    const keep = Math.max(1, state.stack.length - n)
     if (keep === state.stack.length) return
     setStack(state.stack.slice(0, keep))
   },

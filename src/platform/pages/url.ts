@@ -15,9 +15,10 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route, query }
 }
 
+// Plain percent-decoding: a "+" stays a "+" (phone numbers, signed values).
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
+    return decodeURIComponent(s)
   } catch {
     return s
   }

@@ -50,12 +50,18 @@ const backend = (): Backend => (isNative() ? nativeBackend : webBackend)
 
 export async function loadStorage(): Promise<void> {
   const b = backend()
-  for (const full of await b.keys()) {
+  let keys: string[] = []
+  try {
+    keys = await b.keys()
+  } catch (e) {
+    // Storage that cannot be read (blocked, broken) leaves the app starting from the launch values.
+    console.warn('storage unreadable', e)
+  }
+  for (const full of keys) {
     if (!full.startsWith(PREFIX)) continue
-    const raw = await b.get(full)
-    if (raw === null) continue
     try {
-      cache.set(full.slice(PREFIX.length), JSON.parse(raw))
+      const raw = await b.get(full)
+      if (raw !== null) cache.set(full.slice(PREFIX.length), JSON.parse(raw))
     } catch {
       // A value we cannot read is dropped rather than crashing start-up.
     }

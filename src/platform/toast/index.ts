@@ -5,6 +5,16 @@ import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
 let showing: 'toast' | 'loading' | null = null
+/** Completion step of the toolkit toast on screen; the toolkit drops it when another toast replaces that one. */
+let pendingClose: (() => void) | null = null
+
+/** A replaced toolkit toast has ended too: its completion step runs once the new one is up. */
+function replaced(): void {
+  const done = pendingClose
+  pendingClose = null
+  done?.()
+}
+
 const history: { kind: string; text: string }[] = []
 exposeForTests('toasts', history)
 
@@ -23,17 +33,23 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
     return
   }
   history.push({ kind: 'toast', text })
+  const previous = pendingClose
+  pendingClose = null
   showing = 'toast'
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text'
-  showToast({
-    message: text,
-    type,
-    duration: opts.duration ?? 2000,
-    onClose: () => {
+  let settled = false
+  const done = (): void => {
+    if (settled) return
+    settled = true
+    if (pendingClose === done) {
+      pendingClose = null
       if (showing === 'toast') showing = null
-      opts.onClose?.()
-    },
-  })
+    }
+    opts.onClose?.()
+  }
+  pendingClose = done
+  showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
+  previous?.()
 }
 
 /** The platform toast: its completion step runs as soon as it shows. */
@@ -43,6 +59,7 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
     history.push({ kind: 'platform', text })
     showing = 'toast'
     showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+    replaced()
   }
   opts.onShown?.()
 }
@@ -51,6 +68,7 @@ export function showLoading(text = '加载中', opts: { mask?: boolean; duration
   history.push({ kind: 'loading', text })
   showing = 'loading'
   showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+  replaced()
 }
 
 /** Closes the loading indicator; a toast that replaced it stays. */

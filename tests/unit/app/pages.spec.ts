@@ -28,6 +28,15 @@ describe('urls', () => {
     expect(parseUrl('#/pages/my/index')).toEqual({ route: 'pages/my/index', query: {} })
     expect(parseUrl('pages/x?bad=%E4%ZZ')).toEqual({ route: 'pages/x', query: { bad: '%E4%ZZ' } })
   })
+
+  it.each([
+    ['a "+" stays a "+"', 'pages/x?phone=+8613800000001&sum=1+1', { phone: '+8613800000001', sum: '1+1' }],
+    ['an encoded "+" and an encoded space', 'pages/x?a=%2B1&b=%20', { a: '+1', b: ' ' }],
+    ['a value holding "=" and "?"', 'pages/x?url=https://h/p?a=1&b', { url: 'https://h/p?a=1', b: '' }],
+    ['empty parts and a bare "="', 'pages/x?&&=v&k=', { '': 'v', k: '' }],
+  ])('odd query strings: %s', (_name, url, query) => {
+    expect(parseUrl(url)).toEqual({ route: 'pages/x', query })
+  })
 })
 
 describe('page stack', () => {
@@ -69,6 +78,14 @@ describe('page stack', () => {
     expect(pages.stack).toHaveLength(1)
     pages.restart('pages/login/code_login')
     expect(pages.stack.map((e) => e.route)).toEqual(['pages/login/code_login'])
+  })
+
+  it.each([[NaN], [0], [-2], [undefined]])('back(%s) closes one page', (delta) => {
+    pages.switchTab('pages/index/index')
+    pages.open('pages/my/Setting/Setting')
+    pages.open('pages/common/page')
+    pages.back(delta as number)
+    expect(pages.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/my/Setting/Setting'])
   })
 
   it('fires hide on the covered page and show when it is on top again', () => {

@@ -3,6 +3,7 @@ import { bus } from '@/common/bus'
 import { appState, initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import * as tool from '@/common/api/tool'
+import * as toastModule from '@/platform/toast'
 import { pages } from '@/platform/pages'
 
 describe('start-up', () => {
@@ -85,6 +86,26 @@ describe('start-up', () => {
     expect(spy).toHaveBeenCalledWith({}, { custom: { auth: false } })
   })
 
+  it('a config answer with another code shows its msg and leaves the stored record', async () => {
+    const { onLaunch } = await import('@/startup')
+    const { setupHttp } = await import('@/common/request')
+    const toast = vi.spyOn(toastModule, 'toast').mockImplementation(() => undefined)
+    vi.spyOn(utils, 'init').mockImplementation(() => undefined)
+    setupHttp({ baseUrl: 'https://svc.example' })
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ code: 500, msg: '配置读取失败', data: { app_name: 'bad' } })))
+    vi.stubGlobal('fetch', fetch)
+    setField('web_config', { app_name: 'old' })
+    onLaunch()
+    await new Promise((r) => setTimeout(r, 10))
+    vi.unstubAllGlobals()
+    expect(toast).toHaveBeenCalledWith('配置读取失败')
+    expect(appState.web_config).toEqual({ app_name: 'old' })
+    const [url, init] = fetch.mock.calls.find((c) => c[0].endsWith('/api/users/config'))!
+    expect(url).toBe('https://svc.example/api/users/config')
+    expect(JSON.parse(String(init.body))).toEqual({ lang: appState.lang })
+    expect((init.headers as Record<string, string>).token).toBeUndefined()
+  })
+
   it('emits app-resume and app-pause; no online report without a token', async () => {
     const { onShow, onHide } = await import('@/startup')
     const events: string[] = []
@@ -93,10 +114,15 @@ describe('start-up', () => {
     bus.on('app-resume', r)
     bus.on('app-pause', p)
     const online = vi.spyOn(utils, 'setOnline')
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
     onHide()
     onShow()
+    await new Promise((r) => setTimeout(r, 10))
+    vi.unstubAllGlobals()
     expect(events).toEqual(['pause', 'resume'])
     expect(online.mock.calls).toEqual([[0], [1]])
+    expect(fetch).not.toHaveBeenCalled()
     bus.off('app-resume', r)
     bus.off('app-pause', p)
   })

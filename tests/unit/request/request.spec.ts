@@ -4,7 +4,9 @@ import { initAppState, setField } from '@/common/store'
 import { joinUrl, post, setupHttp, upload, type FailureRecord } from '@/common/request'
 import { imagesUploads, indexedImageFiles } from '@/common/api/tool'
 import { rate } from '@/common/api/wallet'
-import { editInfo } from '@/common/api/tool'
+import { deleteAccount, editInfo } from '@/common/api/tool'
+import { attention, myFans, uplaodImg } from '@/common/api/user'
+import { getBalance } from '@/common/api/wallet'
 
 interface Sent {
   url: string
@@ -86,6 +88,31 @@ describe('HTTP client rules', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['HTML text', () => new Response('<html>网关错误</html>', { status: 200 })],
+    ['a JSON list', () => json([{ code: 200 }])],
+    ['JSON null', () => json(null)],
+    ['a JSON text', () => json('200')],
+  ])('treats a 200 answer carrying %s as a failure code with no message', async (_name, body) => {
+    answer = body
+    expect(await settled(post('/api/x', {}, { custom: { catch: true } }))).toEqual({ err: { code: undefined, msg: '' } })
+    expect(toast).not.toHaveBeenCalled()
+    expect(logout).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['toast on, catch on: the toast, then the failure path', { catch: true }, { code: 500, msg: '余额不足' }, ['余额不足'], 'err', 0],
+    ['toast off, catch off: silence and no outcome', { toast: false }, { code: 500, msg: '余额不足' }, [], 'pending', 0],
+    ['code "401" as text: sign-out, success path, no toast', { catch: true }, { code: '401', msg: '请先登录' }, [], 'ok', 1],
+    ['code 401 with catch off still reaches the caller', {}, { code: 401, msg: '' }, [], 'ok', 1],
+  ])('%s', async (_name, custom, body, toasts, outcome, logouts) => {
+    answer = () => json(body)
+    const r = await settled(post('/api/x', {}, { custom }))
+    expect(r === 'pending' ? 'pending' : 'ok' in r ? 'ok' : 'err').toBe(outcome)
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(toasts)
+    expect(logout).toHaveBeenCalledTimes(logouts)
+  })
+
   it('signs out on 401 and still reaches the success path', async () => {
     answer = () => json({ code: 401, msg: '请先登录' })
     await expect(post('/api/x', {}, { custom: { auth: true } })).resolves.toMatchObject({ code: 401 })
@@ -127,6 +154,17 @@ describe('HTTP client rules', () => {
     await rate()
     await editInfo()
     expect(sent.map((s) => s.url)).toEqual(['https://svc.example/apis/withdraw/rate', 'https://svc.example/api/user/editInfo'])
+  })
+
+  it.each([
+    ['https://svc.example/api/user/attention', () => attention()],
+    ['https://svc.example/api/Member/deleteAccount', () => deleteAccount()],
+    ['https://svc.example/apis/Dymanic/myattention', () => myFans()],
+    ['https://svc.example/api/upload/upload', () => uplaodImg()],
+    ['https://svc.example/api/user/userVolley', () => getBalance()],
+  ])('a wrapper posts to %s', async (url, call) => {
+    await call()
+    expect(sent[0]!.url).toBe(url)
   })
 
   it('uploads several pictures as image[0], image[1], image[2] in the order picked, with query parameters', async () => {

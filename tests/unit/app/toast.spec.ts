@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { platformToast, showLoading, hideLoading, toast } from '@/platform/toast'
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+
+describe('toolkit toast completion step', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(async () => {
+    hideLoading()
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+  })
+
+  it('runs once, after the toast has closed', async () => {
+    const done = vi.fn()
+    toast('登录成功', { onClose: done, duration: 1000 })
+    await flush()
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1100)
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another toolkit toast', () => toast('验证码已发送', { duration: 500 })],
+    ['a platform toast', () => platformToast('已复制', { duration: 500 })],
+    ['a loading indicator', () => showLoading('正在获取验证码')],
+  ])('still runs once when %s replaces the toast', async (_name, replace) => {
+    const done = vi.fn()
+    toast('登录成功', { onClose: done, duration: 1000 })
+    await flush()
+    replace()
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('a replacing toast keeps its own step', async () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    toast('A', { onClose: first, duration: 1000 })
+    toast('B', { onClose: second, duration: 1000 })
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(second).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1100)
+    await flush()
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(first).toHaveBeenCalledTimes(1)
+  })
+})
