@@ -72,7 +72,7 @@ export const helpers = {
     return (prefix === true ? storagePrefix(p) : String(prefix)) + p
   },
 
-  /** The stored fix while it is fresh, else a new one after the permission checks; false on any refusal or failure. */
+  /** The stored fix while it is fresh, else a new one after the permission checks; false on any refusal or failure (at once, also while a dialog shows). */
   async getLocation(): Promise<Rec | false> {
     const now = nowSeconds()
     const stored = appState.location
@@ -88,7 +88,7 @@ export const helpers = {
         }
       } else if (os === 'ios') {
         if (!(await permission.iosGranted('location'))) {
-          await askForLocationSettings()
+          void askForLocationSettings()
           return false
         }
       }

@@ -159,6 +159,24 @@ describe('registration page', () => {
     expect(tip(w)).toBe('上传您的头像')
   })
 
+  it.each([
+    ['a refusal without a message', () => Promise.reject({ code: 0, msg: '' })],
+    ['an answer that is not an envelope', () => Promise.reject({ code: undefined, msg: '' })],
+    ['a 200 without the stored path', async () => ({ code: 200, msg: '上传成功', data: {} })],
+    ['a 200 whose data is not a record', async () => ({ code: 200, msg: '上传成功', data: 'ok' })],
+  ])('an upload failing with %s says "上传失败" and keeps step 3', async (_name, answer) => {
+    uploadAnswer = answer
+    const w = open()
+    await toAvatarStep(w)
+    pickAvatar(w)
+    await next(w)
+    await tick(1000)
+    expect(toasts).toEqual(['上传失败'])
+    expect(tip(w)).toBe('上传您的头像')
+    expect(w.text()).toContain('待上传')
+    expect(userApi.reg).not.toHaveBeenCalled()
+  })
+
   it('keeps the uploaded avatar after a refused registration and submits again without a new upload', async () => {
     regAnswer = () => Promise.reject({ code: 0, msg: '该手机号已注册' })
     const w = open()

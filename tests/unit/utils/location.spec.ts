@@ -82,8 +82,12 @@ describe('getLocation', () => {
     expect(permissionLog.asked).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'location'])
   })
 
-  it('refused for good on Android: ends at once, "前往" later opens the settings', async () => {
-    webSettings.permission = 'refused_for_good'
+  it.each([
+    ['android', 'refused_for_good'],
+    ['ios', 'refused'],
+  ])('on %s, %s: ends at once, "前往" later opens the settings', async (platform, refusal) => {
+    webSettings.platform = platform as 'android'
+    webSettings.permission = refusal
     let answer!: (go: boolean) => void
     dialog.mockReturnValue(new Promise<boolean>((r) => (answer = r)))
     expect(await utils.getLocation()).toBe(false)

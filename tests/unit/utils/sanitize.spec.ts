@@ -73,6 +73,12 @@ describe('sanitizeHtml', () => {
     ['background:url(https://track.example/p.gif)', false],
     ['position:fixed;inset:0;z-index:9999', false],
     ['width:expression(alert(1))', false],
+    // What a CSS comment, an escape or image-set hides from a plain text test (each works in Chromium).
+    ['position:/**/fixed;inset:0', false],
+    ['position:\\66 ixed;inset:0', false],
+    ['background:u\\72 l(https://track.example/p.gif)', false],
+    ["background-image:image-set('https://track.example/p.gif' 1x)", false],
+    ["background-image:-webkit-image-set('https://track.example/p.gif' 1x)", false],
   ])('style "%s" kept: %s', (style, kept) => {
     const p = dom(`<p style="${style}">x</p>`).querySelector('p')!
     expect(p.hasAttribute('style')).toBe(kept)

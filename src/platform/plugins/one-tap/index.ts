@@ -65,19 +65,32 @@ interface NativeOneTap {
   setDebugMode(o: { enable: boolean }): Promise<void>
 }
 
+// Native listeners stay registered for the life of the app, so each is added once and hands the
+// event to the callback of the latest sign-in attempt.
+let nativeListening = false
+let onAuthEvent: ((e: OneTapResult) => void) | null = null
+let onViewClick: ((id: string) => void) | null = null
+
 function nativePlugin(): OneTapPlugin | null {
   if (!Capacitor.isPluginAvailable(NATIVE_NAME)) return null
   const native = registerPlugin<NativeOneTap>(NATIVE_NAME)
+  if (!nativeListening) {
+    nativeListening = true
+    void native.addListener('authEvent', (e) => onAuthEvent?.(e))
+    void native.addListener('customViewClick', (e) => onViewClick?.(e.id))
+  }
   const fail = (cb: (r: OneTapResult) => void) => (e: unknown) => cb({ code: -1, content: e instanceof Error ? e.message : String(e) })
   return {
     init: (o, cb) => void native.init(o).then(cb, fail(cb)),
     isInitSuccess: (cb) => void native.isInitSuccess().then(cb, fail(cb)),
     checkVerifyEnable: (cb) => void native.checkVerifyEnable().then(cb, fail(cb)),
     loginAuth(o, cb, onEvent) {
-      void native.addListener('authEvent', onEvent)
+      onAuthEvent = onEvent
       void native.loginAuth(o).then(cb, fail(cb))
     },
-    addCustomViewsClickCallback: (cb) => void native.addListener('customViewClick', (e) => cb(e.id)),
+    addCustomViewsClickCallback: (cb) => {
+      onViewClick = cb
+    },
     setCustomUIWithConfigAndroid: (config) => void native.setCustomUIWithConfigAndroid(config).catch(() => undefined),
     setDebugMode: (enable) => void native.setDebugMode({ enable }).catch(() => undefined),
   }
