@@ -7,7 +7,7 @@ import { JPush } from './common/j_push'
 import { OpenInstall } from './common/openinstall'
 import { UpdateChecker } from './common/renew'
 import { setupHttp } from './common/request'
-import { appState, setField } from './common/store'
+import { appState, isRecord, setField } from './common/store'
 import { utils } from './common/utils'
 import { WS } from './common/ws'
 import { createCatalogue, t } from './locales'
@@ -44,7 +44,8 @@ export function startUp(target: string | Element): Started {
 
   // 2. Every app state field readable by name everywhere.
   step('app-state', () => {
-    exposeForTests('app', { state: appState, setField })
+    exposeForTests('state', appState)
+    exposeForTests('setField', setField)
     provideOnApp('globalData', appState)
     provideOnApp('setField', setField)
     installs.push((app) => {
@@ -124,7 +125,7 @@ export function onLaunch(trace?: string[]): void {
   trace?.push('fetch-config')
   getConfig({}, { custom: { auth: false } })
     .then((res) => {
-      if (Number(res.code) === 200 && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) setField('web_config', res.data)
+      if (Number(res.code) === 200 && isRecord(res.data)) setField('web_config', res.data)
     })
     .catch(() => undefined)
 

@@ -1,4 +1,4 @@
-import { appState, type Rec } from './store'
+import { appState, type Rec, isRecord } from './store'
 import { utils } from './utils'
 import { platformName } from '@/platform/device'
 import { pages } from '@/platform/pages'
@@ -6,8 +6,6 @@ import { findPushPlugin, type CustomMessage, type LocalNotificationEvent, type P
 
 const CHAT_TAB = 'pages/chat/index'
 const MOMENT_DETAIL = '/pages/find/find_detail'
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Extras arrive as a record; some plugin builds hand over their JSON text instead. */
 function extrasOf(raw: unknown): Rec {

@@ -1,6 +1,6 @@
 import { config } from './api/user'
 import { post, type Custom, type Envelope } from './request'
-import type { Rec } from './store'
+import { isRecord, type Rec } from './store'
 import { appShell } from '@/platform/app'
 import { platformName } from '@/platform/device'
 import { confirmDialog, hideLoading, showLoading, toast } from '@/platform/toast'
@@ -18,8 +18,6 @@ const DOWNLOAD_TIMEOUT = 30000
 const SETTLE_DELAY = 100
 
 const later = <T>(value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), SETTLE_DELAY))
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const versionText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

@@ -2,7 +2,7 @@ import { test, expect, platformSettings, service } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
-const state = (page: Page, expr: string) => page.evaluate((e) => new Function('app', `return ${e}`)((window as any).__tandrel.app), expr)
+const state = (page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel), expr)
 
 test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -72,9 +72,9 @@ test.describe('app state across reloads', () => {
     await page.route(/\/api\/(user\/info|login\/setOnline)/, (route) => route.abort())
     await page.goto('/#/pages/my/Setting/Setting')
     await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
-    expect(await state(page, 'app.state.lang')).toBe('zh')
+    expect(await state(page, 't.state.lang')).toBe('zh')
     await page.evaluate(() => {
-      const { setField } = (window as any).__tandrel.app
+      const { setField } = (window as any).__tandrel
       setField('token', 'tok-5')
       setField('user', { id: 5, name: '测试', volley: 1 })
       setField('user.volley', 35)
@@ -83,16 +83,16 @@ test.describe('app state across reloads', () => {
     })
     await page.reload()
     await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
-    expect(await state(page, 'app.state.user')).toEqual({ id: 5, name: '测试', volley: 35 })
-    expect(await state(page, 'app.state.call_status')).toBe(0)
-    expect(await state(page, 'app.state.common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
+    expect(await state(page, 't.state.user')).toEqual({ id: 5, name: '测试', volley: 35 })
+    expect(await state(page, 't.state.call_status')).toBe(0)
+    expect(await state(page, 't.state.common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
   })
 
   test('a stored language is kept', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tandrel.lang', JSON.stringify('en')))
     await page.goto('/#/pages/my/Setting/Setting')
     await expect(page.getByTestId('placeholder.title')).toBeVisible()
-    expect(await state(page, 'app.state.lang')).toBe('en')
+    expect(await state(page, 't.state.lang')).toBe('en')
   })
 })
 
@@ -100,7 +100,7 @@ test('the launch fetches the web config record without a token', async ({ page }
   await platformSettings(page, { consent: false })
   await page.addInitScript(() => localStorage.setItem('tandrel.token', JSON.stringify('stale-token')))
   await page.goto('/#/pages/my/Setting/Setting')
-  await expect.poll(() => state(page, 'app.state.web_config.app_name')).toBe('Tandrel')
+  await expect.poll(() => state(page, 't.state.web_config.app_name')).toBe('Tandrel')
   const log = await service.requests('/api/users/config')
   expect(log.length).toBeGreaterThan(0)
   expect(log[0].body.lang).toBe('zh')

@@ -1,6 +1,6 @@
 import { httpPost, httpUpload, type TransportAnswer, type TransportFailure, type UploadFile } from '@/platform/http'
 import { toast } from '@/platform/toast'
-import { appState, type Rec } from '../store'
+import { appState, isRecord, type Rec } from '../store'
 import { appConfig } from '@/pages.config'
 
 /** Per-request options: see the request and response rules below. */
@@ -103,7 +103,7 @@ const codeOf = (env: Envelope): number => Number(env.code)
 
 /** The response rule, for answers with an HTTP status in 200–299. */
 function applyResponseRule<T>(answer: TransportAnswer, custom: Custom): Promise<Envelope<T>> {
-  const env: Envelope<T> = answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? (answer.data as Envelope<T>) : { code: undefined, msg: '' }
+  const env: Envelope<T> = isRecord(answer.data) ? (answer.data as Envelope<T>) : { code: undefined, msg: '' }
   const code = codeOf(env)
   if (code === 200) return Promise.resolve(env)
   if (code === 401) {

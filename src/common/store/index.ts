@@ -47,7 +47,8 @@ function launchValues(): AppStateFields {
 
 type Refs = { [K in FieldName]: Ref<AppStateFields[K]> }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A plain record (not null, not a list). */
+export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const refs = {} as Refs
 

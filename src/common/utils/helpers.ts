@@ -6,10 +6,9 @@ import { pages } from '@/platform/pages'
 import { permission } from '@/platform/permission'
 import { confirmDialog, toast } from '@/platform/toast'
 import { baseUrl } from '../request'
-import { appState, setField, type CommonTipsData, type Rec } from '../store'
+import { appState, setField, type CommonTipsData, type Rec, isRecord } from '../store'
 import { utils } from './self'
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 

@@ -1,5 +1,4 @@
 import { exposeForTests } from '@/platform/web-settings'
-import { appState } from '../store'
 import { helpers } from './helpers'
 import { utils as self } from './self'
 import { session } from './session'
@@ -13,4 +12,3 @@ export type Utils = typeof session & typeof helpers
 export const utils: Utils = Object.assign(self, session, helpers)
 
 exposeForTests('utils', utils)
-exposeForTests('state', appState)

@@ -6,7 +6,7 @@ import * as walletApi from '../api/wallet'
 import { JPush } from '../j_push'
 import { OpenInstall } from '../openinstall'
 import type { Custom } from '../request'
-import { appState, setField, type Rec } from '../store'
+import { appState, setField, type Rec, isRecord } from '../store'
 import { WS } from '../ws'
 import { utils } from './self'
 
@@ -14,8 +14,6 @@ const quiet: Custom = { auth: true, catch: true, toast: false }
 const SIGN_IN = 'pages/login/code_login'
 const SIGN_IN_PAGES = [SIGN_IN, 'pages/login/register']
 const HOME = 'pages/index/index'
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const session = {
   /** Connects the SDKs, then checks the stored sign-in (not awaited). */

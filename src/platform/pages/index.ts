@@ -1,4 +1,4 @@
-export { pages, tabBadges, tabRoutes } from './router'
+export { pages, tabBadges } from './router'
 export type { OpenOptions } from './router'
 export { buildUrl, parseUrl } from './url'
 export type { Query } from './url'

@@ -31,12 +31,3 @@ export function pageComponent(route: string): Component {
 export function registerPage(route: string, component: Component): void {
   cache.set(route, component)
 }
-
-export function hasPage(route: string): boolean {
-  return loaders.has(route)
-}
-
-/** Starts loading a page's code ahead of opening it. */
-export function preload(route: string): void {
-  void loaders.get(route)?.()
-}

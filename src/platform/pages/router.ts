@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue'
-import { entryPage, routeConfig, tabBar, type RouteConfig } from '@/pages.config'
+import { entryPage, routeConfig, type RouteConfig } from '@/pages.config'
 import { appShell } from '../app'
 import { exposeForTests } from '../web-settings'
 import { PageContext } from './context'
@@ -210,8 +210,6 @@ export const pages = {
     state.entryShown = false
   },
 }
-
-export const tabRoutes = tabBar.list.map((t) => t.route as string)
 
 exposeForTests('pages', {
   open: pages.open,
