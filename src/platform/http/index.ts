@@ -36,6 +36,11 @@ export interface PostRequest {
   timeout?: number
 }
 
+/** The origin the app was loaded from; null outside a browser page. */
+export function pageOrigin(): string | null {
+  return typeof location !== 'undefined' ? location.origin : null
+}
+
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
   if (!text) return undefined
