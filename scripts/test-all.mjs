@@ -14,12 +14,17 @@ const eslintOk = run('lint', 'npx', ['eslint', '.'])
 const lintOk = run('format check', 'npx', ['prettier', '--check', '.']) && eslintOk
 results.push(`lint: ${lintOk ? 'passed' : 'failed'}`)
 
-const typeOk = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']) && run('type check (tooling, service)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']) && (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
+const typeOk =
+  run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']) &&
+  run('type check (tooling, service)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']) &&
+  (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
 results.push(`typecheck: ${typeOk ? 'passed' : 'failed'}`)
 
 rmSync('vitest-report.json', { force: true })
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=vitest-report.json'])
-const unit = existsSync('vitest-report.json') ? spawnSync('node', ['scripts/vitest-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
+const unit = existsSync('vitest-report.json')
+  ? spawnSync('node', ['scripts/vitest-summary.mjs'], { encoding: 'utf8' })
+  : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
 results.push(unit.stdout.trim())
 
 const built = run('build', 'npx', ['vite', 'build'])

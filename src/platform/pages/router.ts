@@ -149,7 +149,8 @@ export const pages = {
   mounted: computed(() => {
     const seen = new Set<PageContext>()
     const out: PageContext[] = []
-    for (const e of [...state.tabs.values(), ...state.stack]) if (!seen.has(e) && !e.unloaded) {
+    for (const e of [...state.tabs.values(), ...state.stack])
+      if (!seen.has(e) && !e.unloaded) {
         seen.add(e)
         out.push(e)
       }
