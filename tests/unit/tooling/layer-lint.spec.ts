@@ -2,7 +2,8 @@
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
-const eslint = new ESLint({ cwd: process.cwd() })
+// Run from the project root (as vitest is), so the project config applies.
+const eslint = new ESLint()
 
 /** Rule ids of the errors the project's lint reports for `code` placed at `filePath`. */
 async function errors(filePath: string, code: string): Promise<string[]> {
