@@ -50,9 +50,7 @@ export const session = {
   /** The top page's route; given a list (or a text of routes joined by ","), whether it is one of them. */
   get_current_page(list: string[] | string = ''): string | boolean {
     const route = pages.currentRoute()
-    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(','))
-      .map((r) => String(r).trim().replace(/^\/+/, ''))
-      .filter(Boolean)
+    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(',')).map((r) => String(r).trim().replace(/^\/+/, '')).filter(Boolean)
     if (!wanted.length) return route
     return wanted.includes(route)
   },
@@ -101,8 +99,7 @@ export const session = {
    * sign-in follows.
    */
   endSignIn(r: Asked, ending: SignInEnding = {}): boolean {
-    const show = (msg: string, then?: () => void): void =>
-      ending.platform ? platformToast(msg, { onShown: then }) : toast(msg, { onClose: then })
+    const show = (msg: string, then?: () => void): void => (ending.platform ? platformToast(msg, { onShown: then }) : toast(msg, { onClose: then }))
     if (!r.ok) {
       if (r.code === 201 && ending.registerWith) pages.open(REGISTER_PAGE, ending.registerWith(r))
       else show(r.msg)

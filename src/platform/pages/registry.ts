@@ -18,7 +18,10 @@ export function setPageFiles(files: Record<string, Loader>): void {
   loaders.clear()
   cache.clear()
   for (const [file, load] of Object.entries(files)) {
-    const route = file.replace(/^(\.\.?\/)+/, '').replace(/^src\//, '').replace(/\.vue$/, '')
+    const route = file
+      .replace(/^(\.\.?\/)+/, '')
+      .replace(/^src\//, '')
+      .replace(/\.vue$/, '')
     loaders.set(route, load)
   }
 }

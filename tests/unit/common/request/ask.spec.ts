@@ -12,11 +12,19 @@ describe('ask', () => {
     ['a 200 given as text', answers({ code: '200', data: 3 }), { ok: true, data: 3, msg: '' }],
     ['a 401 envelope (answered, not failed)', answers({ code: 401, msg: '请先登录' }), { ok: false, code: 401, msg: '请先登录', shown: false }],
     ['a refusal with its msg', fails({ code: 0, msg: '余额不足' }), { ok: false, code: 0, msg: '余额不足', shown: false }],
-    ['a refusal with msg of data', fails({ code: 201, msg: '', data: { msg: '未注册', phone: '1' } }), { ok: false, code: 201, msg: '未注册', data: { msg: '未注册', phone: '1' }, shown: false }],
+    [
+      'a refusal with msg of data',
+      fails({ code: 201, msg: '', data: { msg: '未注册', phone: '1' } }),
+      { ok: false, code: 201, msg: '未注册', data: { msg: '未注册', phone: '1' }, shown: false },
+    ],
     ['a refusal without text', fails({ code: 0, msg: '' }), { ok: false, code: 0, msg: '兜底', shown: false }],
     ['an answer that is not an envelope', fails({ code: undefined, msg: '' }), { ok: false, code: 0, msg: '兜底', shown: false }],
     ['no answer', fails({ statusCode: 0, errMsg: 'request:fail' }), { ok: false, code: 0, msg: '兜底', shown: false }],
-    ['an HTTP failure whose body has a msg', fails({ statusCode: 500, errMsg: 'x', data: { code: 9, msg: '服务繁忙' } }), { ok: false, code: 0, msg: '服务繁忙', data: { code: 9, msg: '服务繁忙' }, shown: false }],
+    [
+      'an HTTP failure whose body has a msg',
+      fails({ statusCode: 500, errMsg: 'x', data: { code: 9, msg: '服务繁忙' } }),
+      { ok: false, code: 0, msg: '服务繁忙', data: { code: 9, msg: '服务繁忙' }, shown: false },
+    ],
     ['a throw that is no record', () => Promise.reject(new Error('boom')), { ok: false, code: 0, msg: '兜底', shown: false }],
   ])('%s', async (_name, call, expected) => {
     expect(await ask(call as () => Promise<Envelope>, '兜底')).toMatchObject(expected)
