@@ -155,9 +155,7 @@ export class ChatState {
   /** The messages between two members as `me` still sees them, oldest first. */
   between(me: number, peer: number): ChatMessage[] {
     const from = this.cleared.get(pairKey(me, peer)) ?? 0
-    return this.messages.filter(
-      (m) => m.id > from && ((m.userid === me && m.touserid === peer) || (m.userid === peer && m.touserid === me)),
-    )
+    return this.messages.filter((m) => m.id > from && ((m.userid === me && m.touserid === peer) || (m.userid === peer && m.touserid === me)))
   }
 
   clear(me: number, peer: number): void {

@@ -24,11 +24,11 @@ export function registerChatControlRoutes(app: FastifyInstance): void {
     const b = bodyOf(req)
     const id = num(b.id)
     if (!store.members.has(id)) return reply.code(404).send({ error: 'no such member' })
-    const prices = { ...store.chat.prices.get(id) ?? { voice: 10, video: 20 } }
+    const prices = { ...(store.chat.prices.get(id) ?? { voice: 10, video: 20 }) }
     if (Number.isFinite(num(b.voice))) prices.voice = num(b.voice)
     if (Number.isFinite(num(b.video))) prices.video = num(b.video)
     store.chat.prices.set(id, prices)
-    const free = { ...store.chat.allowances.get(id) ?? { free_voice: 0, free_video: 0 } }
+    const free = { ...(store.chat.allowances.get(id) ?? { free_voice: 0, free_video: 0 }) }
     if (Number.isFinite(num(b.free_voice))) free.free_voice = num(b.free_voice)
     if (Number.isFinite(num(b.free_video))) free.free_video = num(b.free_video)
     store.chat.allowances.set(id, free)
@@ -39,7 +39,8 @@ export function registerChatControlRoutes(app: FastifyInstance): void {
   app.post('/__control/chat/bag', async (req, reply) => {
     const b = bodyOf(req)
     const id = num(b.id)
-    if (!store.members.has(id) || !Number.isInteger(num(b.gift)) || !Number.isInteger(num(b.count))) return reply.code(400).send({ error: 'id, gift and count are required' })
+    if (!store.members.has(id) || !Number.isInteger(num(b.gift)) || !Number.isInteger(num(b.count)))
+      return reply.code(400).send({ error: 'id, gift and count are required' })
     store.chat.bagOf(id).set(num(b.gift), num(b.count))
     return { bag: Object.fromEntries(store.chat.bagOf(id)) }
   })

@@ -52,8 +52,17 @@ export function registerChatRoutes(app: FastifyInstance): void {
   /** A stored message as history pages and pushes deliver it. */
   function record(m: ChatMessage): Record<string, unknown> {
     const out: Record<string, unknown> = {
-      id: m.id, type: m.type, userid: m.userid, touserid: m.touserid, content: m.content, second: m.second,
-      chat_time: m.chat_time, head_portrait: peer(m.userid)?.avatar ?? '', showtime: clockText(m.time), time: m.time, isRead: m.isRead,
+      id: m.id,
+      type: m.type,
+      userid: m.userid,
+      touserid: m.touserid,
+      content: m.content,
+      second: m.second,
+      chat_time: m.chat_time,
+      head_portrait: peer(m.userid)?.avatar ?? '',
+      showtime: clockText(m.time),
+      time: m.time,
+      isRead: m.isRead,
     }
     if (m.data) out.data = { ...m.data }
     return out
@@ -88,9 +97,16 @@ export function registerChatRoutes(app: FastifyInstance): void {
       .map(({ peer: id, last }) => {
         const p = peer(id)
         return {
-          userid: id, name: p?.name ?? '', head_100: p?.member?.head_100 ?? p?.avatar ?? '', count: chat().unreadFrom(me.id, id),
-          content: summary(last), addtime: clockText(last.time).slice(5), kefu: id === OFFICIAL.id ? 1 : 0,
-          is_cluster: 0, cluster_id: 0, cluster_types: 0,
+          userid: id,
+          name: p?.name ?? '',
+          head_100: p?.member?.head_100 ?? p?.avatar ?? '',
+          count: chat().unreadFrom(me.id, id),
+          content: summary(last),
+          addtime: clockText(last.time).slice(5),
+          kefu: id === OFFICIAL.id ? 1 : 0,
+          is_cluster: 0,
+          cluster_id: 0,
+          cluster_types: 0,
         }
       })
     return ok({ result: rows.slice((page - 1) * limit, page * limit), page, limit, total: rows.length })
@@ -114,7 +130,16 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const theirs = chat().allowances.get(p.id) ?? { free_voice: 0, free_video: 0 }
     const m = p.member
     const another = m
-      ? { ...publicRecord(m), id: p.id, avatar: p.avatar, name: p.name, is_online: m.online === 1 ? 1 : 0, distance: `${((p.id * 7) % 30) / 10 + 0.5}km`, photos: [m.head_portrait], ...theirs }
+      ? {
+          ...publicRecord(m),
+          id: p.id,
+          avatar: p.avatar,
+          name: p.name,
+          is_online: m.online === 1 ? 1 : 0,
+          distance: `${((p.id * 7) % 30) / 10 + 0.5}km`,
+          photos: [m.head_portrait],
+          ...theirs,
+        }
       : { id: p.id, avatar: p.avatar, name: p.name, is_online: 1, age: '', stature: '', city: '', distance: '', photos: [], ...theirs }
     const history = chat().between(me.id, p.id).length
     return ok({ another, self: { id: me.id, ...mine }, data: { kefu: p.id === OFFICIAL.id ? 1 : 0, intimate: Math.min(100, Math.floor(history / 2)) } })
@@ -169,7 +194,11 @@ export function registerChatRoutes(app: FastifyInstance): void {
           me.volley -= cost
         }
         deliver({
-          ...blank, type: 8, userid: me.id, touserid: to, content: `送出${gift.name}x${count}`,
+          ...blank,
+          type: 8,
+          userid: me.id,
+          touserid: to,
+          content: `送出${gift.name}x${count}`,
           data: { id: gift.id, name: gift.name, num: count, cover: gift.preview, second: gift.second, svga_path: gift.svga_path },
         })
         return ok({ volley: me.volley }, '赠送成功')
@@ -332,7 +361,13 @@ export function registerChatRoutes(app: FastifyInstance): void {
       const left = chat().broadcastsLeft.get(me.id) ?? 3
       if (left <= 0) return fail(0, '今日群发次数已用完')
       const content = text(b.content) || GREETING
-      const sent = greet(me, candidates(me).slice(0, speed).map((m) => m.id), content)
+      const sent = greet(
+        me,
+        candidates(me)
+          .slice(0, speed)
+          .map((m) => m.id),
+        content,
+      )
       chat().broadcastsLeft.set(me.id, left - 1)
       return ok({ sent }, '群发成功')
     }

@@ -7,6 +7,8 @@ import { av_permission, permission, REFUSED, REFUSED_FOR_GOOD } from '@/platform
 import { confirmDialog } from '@/platform/toast'
 import * as chatApi from '../api/chat'
 import type { Envelope, FailureRecord, RequestOptions } from '../request'
+import { AUTH_QUIET } from '../request/ask'
+import { CALL_PAGE } from '../routes'
 import { appState, isRecord, type Rec } from '../store'
 import { utils } from '../utils'
 import { emojiByAlt, emojiUrl, isEmojiAddress } from './emoji'
@@ -15,11 +17,10 @@ import { later } from './uploads'
 
 export { imagesUploadPromise, videoUploadPromise } from './uploads'
 
-export const CALL_PAGE = 'pages/chat/call/av_call'
 export const PIECE_SEPARATOR = '^^^'
 
 type Answer = Envelope | FailureRecord
-const QUIET: RequestOptions = { custom: { auth: true, catch: true, toast: false } }
+const QUIET: RequestOptions = { custom: AUTH_QUIET }
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 

@@ -15,9 +15,7 @@ const WORDS =
 
 export const EMOJI_DIR = '/static/img/chat/emoji/'
 
-export const emoji: readonly EmojiEntry[] = Object.freeze(
-  WORDS.split(' ').map((word, i) => Object.freeze({ name: `Expression_${i + 1}`, alt: `[${word}]` })),
-)
+export const emoji: readonly EmojiEntry[] = Object.freeze(WORDS.split(' ').map((word, i) => Object.freeze({ name: `Expression_${i + 1}`, alt: `[${word}]` })))
 
 const byAlt = new Map(emoji.map((e) => [e.alt, e]))
 const addresses = new Set(emoji.map((e) => EMOJI_DIR + e.name + '.png'))

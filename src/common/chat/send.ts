@@ -2,6 +2,7 @@
 import { toast } from '@/platform/toast'
 import * as chatApi from '../api/chat'
 import type { Envelope, FailureRecord } from '../request'
+import { AUTH_QUIET } from '../request/ask'
 import { isRecord, type Rec } from '../store'
 import { utils } from '../utils'
 import { imagesUploadPromise, videoUploadPromise, type LocalFile } from './uploads'
@@ -10,7 +11,7 @@ export const NO_BALANCE = '余额不足'
 /** The recharge prompt opens this long after a refusal for want of coins. */
 export const RECHARGE_DELAY_MS = 200
 
-const QUIET = { custom: { auth: true, catch: true, toast: false } }
+const QUIET = { custom: AUTH_QUIET }
 
 async function uploadInto(record: Rec, upload: (f: LocalFile) => Promise<string | null>, failText: string): Promise<boolean> {
   const path = await upload(record.content as LocalFile)

@@ -8,8 +8,7 @@ export type LocalFile = string | Blob
 
 const later = <T>(value: T, ms = 100): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), ms))
 
-export const fileField = (name: string, local: LocalFile): UploadFile =>
-  typeof local === 'string' ? { name, path: local } : { name, file: local }
+export const fileField = (name: string, local: LocalFile): UploadFile => (typeof local === 'string' ? { name, path: local } : { name, file: local })
 
 function storedPath(answer: unknown): string | null {
   const data = isRecord(answer) ? answer.data : undefined

@@ -192,7 +192,10 @@ describe('calls', () => {
   it('records channel joins and leaves', async () => {
     await as(1, '/api/av_channel_examine/joinChannel', { channel: 'c1', uid: 1 })
     await as(1, '/api/av_channel_examine/leaveChannel', { channel: 'c1', uid: 1 })
-    expect(store().chat.channelReports.map((r) => [r.kind, r.member, r.channel])).toEqual([['join', 1, 'c1'], ['leave', 1, 'c1']])
+    expect(store().chat.channelReports.map((r) => [r.kind, r.member, r.channel])).toEqual([
+      ['join', 1, 'c1'],
+      ['leave', 1, 'c1'],
+    ])
   })
 
   it('matches paths case-sensitively and wants a signed-in member', async () => {

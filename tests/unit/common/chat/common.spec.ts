@@ -5,10 +5,26 @@ import { setupHttp } from '@/common/request'
 import { initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import {
-  allRead, CALL_PAGE, chatPrice, controlButtonClick, createOrder, drawnPieces, joinChannel, leaveChannel, msgContentHandle, msgItemHandle,
-  openVideoCall, openVoiceCall, payForChat, pushChatReturnRequest, pushChatTo, pushMsg, sendMsg, timeFormat,
+  allRead,
+  chatPrice,
+  controlButtonClick,
+  createOrder,
+  drawnPieces,
+  joinChannel,
+  leaveChannel,
+  msgContentHandle,
+  msgItemHandle,
+  openVideoCall,
+  openVoiceCall,
+  payForChat,
+  pushChatReturnRequest,
+  pushChatTo,
+  pushMsg,
+  sendMsg,
+  timeFormat,
 } from '@/common/chat/chat_single'
 import * as base from '@/common/chat/common'
+import { CALL_PAGE } from '@/common/routes'
 import { pages } from '@/platform/pages'
 import { permissionLog } from '@/platform/permission'
 import * as toastModule from '@/platform/toast'
@@ -40,7 +56,10 @@ afterEach(() => {
 /** Where a promise stands after the given fake time. */
 async function stateAfter<T>(p: Promise<T>, ms: number) {
   let state: { value?: T; error?: unknown } | 'pending' = 'pending'
-  p.then((value) => (state = { value }), (error) => (state = { error }))
+  p.then(
+    (value) => (state = { value }),
+    (error) => (state = { error }),
+  )
   await vi.advanceTimersByTimeAsync(ms)
   return state as { value?: T; error?: unknown } | 'pending'
 }
@@ -78,10 +97,24 @@ describe('message preparation', () => {
   })
 
   it('draws only table emoji in texts, articles only in notices, and skips every other piece', () => {
-    const split = ['a', { type: 'emoji', content: '/static/img/chat/emoji/Expression_2.png' }, { type: 'emoji', content: 'https://evil.example/x.png' },
-      { type: 'article', content: '指南' }, 3, true, null, '']
-    expect(drawnPieces(split, 0)).toEqual([{ kind: 'text', text: 'a' }, { kind: 'emoji', src: '/static/img/chat/emoji/Expression_2.png' }])
-    expect(drawnPieces(split, -1)).toEqual([{ kind: 'text', text: 'a' }, { kind: 'article', text: '指南' }])
+    const split = [
+      'a',
+      { type: 'emoji', content: '/static/img/chat/emoji/Expression_2.png' },
+      { type: 'emoji', content: 'https://evil.example/x.png' },
+      { type: 'article', content: '指南' },
+      3,
+      true,
+      null,
+      '',
+    ]
+    expect(drawnPieces(split, 0)).toEqual([
+      { kind: 'text', text: 'a' },
+      { kind: 'emoji', src: '/static/img/chat/emoji/Expression_2.png' },
+    ])
+    expect(drawnPieces(split, -1)).toEqual([
+      { kind: 'text', text: 'a' },
+      { kind: 'article', text: '指南' },
+    ])
     expect(drawnPieces('纯文字', 0)).toEqual([{ kind: 'text', text: '纯文字' }])
   })
 
@@ -193,9 +226,24 @@ describe('call request functions', () => {
   beforeEach(() => vi.useFakeTimers())
 
   const CALLS: [string, () => Promise<unknown>, keyof typeof chatApi, Record<string, unknown>][] = [
-    ['createOrder', () => createOrder({ user_id: 7, to_user: 2, types: 1, intimate: 0, free: false }), 'checkMic', { user_id: 7, to_user: 2, types: 1, intimate: 0, free: false }],
-    ['pushChatTo', () => pushChatTo({ user_id: 2, another_id: 7, channel: 'c', types: 2, orderid: 5 }), 'privateChatToRequest', { user_id: 2, another_id: 7, channel: 'c', types: 2, orderid: 5 }],
-    ['pushChatReturnRequest', () => pushChatReturnRequest({ user_id: 2, another_id: 7, channel: 'c', types: 1 }), 'privateChatReturnRequest', { user_id: 2, another_id: 7, channel: 'c', types: 1, status: 0 }],
+    [
+      'createOrder',
+      () => createOrder({ user_id: 7, to_user: 2, types: 1, intimate: 0, free: false }),
+      'checkMic',
+      { user_id: 7, to_user: 2, types: 1, intimate: 0, free: false },
+    ],
+    [
+      'pushChatTo',
+      () => pushChatTo({ user_id: 2, another_id: 7, channel: 'c', types: 2, orderid: 5 }),
+      'privateChatToRequest',
+      { user_id: 2, another_id: 7, channel: 'c', types: 2, orderid: 5 },
+    ],
+    [
+      'pushChatReturnRequest',
+      () => pushChatReturnRequest({ user_id: 2, another_id: 7, channel: 'c', types: 1 }),
+      'privateChatReturnRequest',
+      { user_id: 2, another_id: 7, channel: 'c', types: 1, status: 0 },
+    ],
     ['payForChat', () => payForChat({ user_id: 7, free: 'false', orderid: 5 }), 'createMic', { user_id: 7, free: true, orderid: 5 }],
     ['chatPrice', () => chatPrice({ user_id: 7, to_user_id: 2, type: 'voice', order_id: 0 }), 'chatPrice', { user_id: 7, to_user_id: 2, type: 'voice', order_id: 0 }],
     ['joinChannel', () => joinChannel('voice-7-2'), 'joinChannel', { channel: 'voice-7-2', uid: 0 }],
@@ -204,7 +252,10 @@ describe('call request functions', () => {
 
   it.each(CALLS)('%s settles 100 ms after the answer, never rejecting', async (_name, call, wrapper, body) => {
     const refusal = { code: 500, msg: '服务繁忙' }
-    const api = vi.spyOn(chatApi, wrapper).mockRejectedValueOnce(refusal).mockResolvedValueOnce({ code: 200, data: { price: 10 } })
+    const api = vi
+      .spyOn(chatApi, wrapper)
+      .mockRejectedValueOnce(refusal)
+      .mockResolvedValueOnce({ code: 200, data: { price: 10 } })
     const refused = call()
     expect(await stateAfter(refused, 99)).toBe('pending')
     expect(await stateAfter(refused, 1)).toEqual({ value: refusal })
@@ -214,8 +265,15 @@ describe('call request functions', () => {
   })
 
   it.each([
-    [undefined, false], [0, false], [false, false], ['', false], [null, false],
-    ['false', true], [true, true], [1, true], ['0', true],
+    [undefined, false],
+    [0, false],
+    [false, false],
+    ['', false],
+    [null, false],
+    ['false', true],
+    [true, true],
+    [1, true],
+    ['0', true],
   ])('payForChat turns free %j into %s, in place', async (free, sent) => {
     const api = vi.spyOn(chatApi, 'createMic').mockResolvedValue({ code: 200 })
     const body: Record<string, unknown> = { user_id: 7, orderid: 5, free }
