@@ -123,9 +123,7 @@ describe('call invitation', () => {
       const seen = dispatch({ action: 'home/privatechat/torequest', data: inv })
       expect(names(seen)).toEqual(['ws-main-message', 'call_status', 'ws-main-torequest'])
       expect(seen[1]![1]).toBe(1)
-      expect(popup.mock.calls).toEqual([
-        [1, { channelId: 'ch1', to_user_id: 5, name: '小雨', order_id: 'o9', status: 0, types, is_agree: true }],
-      ])
+      expect(popup.mock.calls).toEqual([[1, { channelId: 'ch1', to_user_id: 5, name: '小雨', order_id: 'o9', status: 0, types, is_agree: true }]])
       expect(torequest(seen)).toEqual([inv])
     }
     expect(answer).not.toHaveBeenCalled()

@@ -79,7 +79,8 @@ describe('websocket channel', () => {
 
   it('binds only with the member’s own token and ignores other texts', async () => {
     const a = await client()
-    for (const junk of ['not json', '[1]', 'null', { userid: 'other_1' }, { userid: 'tandrel_x' }, { userid: 'tandrel_1e3' }, { userid: 1 }, { event: 'hello' }]) a.send(junk)
+    for (const junk of ['not json', '[1]', 'null', { userid: 'other_1' }, { userid: 'tandrel_x' }, { userid: 'tandrel_1e3' }, { userid: 1 }, { event: 'hello' }])
+      a.send(junk)
     a.send({ userid: 'tandrel_1' })
     a.bindAs(1, tokenOf(2))
     a.bindAs(1, 'no-such-token')
