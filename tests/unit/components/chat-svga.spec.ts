@@ -96,7 +96,12 @@ describe('gift animation player', () => {
 
   it('a list queues each element; a text queues one 3 s item', async () => {
     const w = await mountIdle({ loops: 2 })
-    await w.setProps({ src: [{ src: '/a.svga', second: 1 }, { src: '/b.svga', second: 1 }] })
+    await w.setProps({
+      src: [
+        { src: '/a.svga', second: 1 },
+        { src: '/b.svga', second: 1 },
+      ],
+    })
     await vi.advanceTimersByTimeAsync(2100)
     expect(loads()).toEqual(['/a.svga', '/b.svga'])
     expect(open(w)).toBe(false)

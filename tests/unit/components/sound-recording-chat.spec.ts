@@ -219,8 +219,14 @@ describe('hold-to-talk recorder', () => {
 
 describe('what a page does with a finished recording', () => {
   it.each([
-    [{ time: 1500, recording: true }, { kind: 'send', second: 1.5, path: 'blob:clip' }],
-    [{ time: 1000, recording: true }, { kind: 'send', second: 1, path: 'blob:clip' }],
+    [
+      { time: 1500, recording: true },
+      { kind: 'send', second: 1.5, path: 'blob:clip' },
+    ],
+    [
+      { time: 1000, recording: true },
+      { kind: 'send', second: 1, path: 'blob:clip' },
+    ],
     [{ time: 900, recording: true }, { kind: 'too_short' }],
     [{ recording: true }, { kind: 'too_short' }],
     [{ time: 5000, recording: false }, { kind: 'cancelled' }],
