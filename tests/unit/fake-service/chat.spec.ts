@@ -33,7 +33,7 @@ async function socketOf(id: number) {
   const frames: any[] = []
   ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-  ws.send(JSON.stringify({ userid: `tandrel_${id}` }))
+  ws.send(JSON.stringify({ userid: `tandrel_${id}`, token: tokens[id] }))
   await until(() => svc.app.svc.sockets.socketsOf(id).length > 0)
   return { frames, of: (action: string) => frames.filter((f) => f.action === action).map((f) => f.data) }
 }
