@@ -120,6 +120,8 @@ async function openMember(browser: Browser, contextOptions: Record<string, unkno
 
 export const test = base.extend<{ guard: void; members: MembersFixture; app: AppHandle }, { workerStack: WorkerStack }>({
   workerStack: [
+    // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       stack = await startWorkerStack()
       servicePort = stack.servicePort

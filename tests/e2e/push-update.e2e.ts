@@ -104,6 +104,10 @@ test.describe('push notifications', () => {
     // A second tap while a chat page is on top opens no second one.
     await appHandle(page).run((t, x) => t.push.tap(x), { type: 'chat_msg', user: { id: 6, name: '阿杰' } })
     await page.waitForTimeout(300)
-    expect(await appHandle(page).stack().then((s) => s.filter((u) => u.startsWith('pages/chat/single/chat')))).toHaveLength(1)
+    expect(
+      await appHandle(page)
+        .stack()
+        .then((s) => s.filter((u) => u.startsWith('pages/chat/single/chat'))),
+    ).toHaveLength(1)
   })
 })
