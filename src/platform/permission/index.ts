@@ -4,6 +4,9 @@ import { webPermission } from './web'
 
 export { GRANTED, REFUSED, REFUSED_FOR_GOOD } from './codes'
 
+/** What a call uses: the microphone ("voice") or the microphone and the camera ("video"). */
+export type AvKind = 'voice' | 'video'
+
 export type IosPermission = 'camera' | 'photoLibrary' | 'record' | 'location'
 
 /** Web switch values: how the simulated member answers a permission request. */
@@ -18,6 +21,10 @@ export interface PermissionHelper {
   locationServiceOn(): Promise<boolean>
   /** Opens the app's page in the system settings. */
   openAppSettings(): void
+  /** Whether a call of this kind may use the devices it needs (asks where the system would). */
+  av(kind: AvKind): Promise<boolean>
 }
 
 export const permission: PermissionHelper = isNative() ? nativePermission : webPermission
+
+export const av_permission = (kind: AvKind): Promise<boolean> => permission.av(kind)

@@ -2,7 +2,7 @@ import type { PermissionState } from '@capacitor/core'
 import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import { GRANTED, REFUSED, REFUSED_FOR_GOOD } from './codes'
-import type { PermissionHelper } from './index'
+import type { AvKind, PermissionHelper } from './index'
 
 const LOCATION = new Set(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'])
 const PHOTOS = new Set(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_IMAGES'])
@@ -26,6 +26,28 @@ function probeFor(name: string): Probe | null {
       request: async () => (await Camera.requestPermissions({ permissions: ['photos'] })).photos as PermissionState,
     }
   return null
+}
+
+async function nativeMicrophone(): Promise<boolean> {
+  // No plugin covers the microphone: opening a short-lived stream makes the system ask once.
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+    stream.getTracks().forEach((t) => t.stop())
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function nativeCamera(): Promise<boolean> {
+  try {
+    const now = (await Camera.checkPermissions()).camera
+    if (now === 'granted') return true
+    if (now === 'denied') return false
+    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted'
+  } catch {
+    return false
+  }
 }
 
 export const nativePermission: PermissionHelper = {
@@ -64,5 +86,9 @@ export const nativePermission: PermissionHelper = {
   openAppSettings() {
     // The shell carries no settings plugin yet; the dialog's text tells the member where to go.
     console.warn('opening the app settings needs a native settings plugin')
+  },
+  async av(kind: AvKind) {
+    if (!(await nativeMicrophone())) return false
+    return kind === 'video' ? nativeCamera() : true
   },
 }

@@ -1,6 +1,6 @@
 import { exposeForTests, webSettings } from '../web-settings'
 import { GRANTED, REFUSED, REFUSED_FOR_GOOD } from './codes'
-import type { PermissionHelper, WebPermissionAnswer } from './index'
+import type { AvKind, PermissionHelper, WebPermissionAnswer } from './index'
 
 /** What the web implementation was asked, for tests. */
 export const permissionLog = { asked: [] as string[], settingsOpened: 0 }
@@ -31,5 +31,11 @@ export const webPermission: PermissionHelper = {
   },
   openAppSettings() {
     permissionLog.settingsOpened++
+  },
+  // Switches `permissions.microphone` / `permissions.camera`, else `permission`; a video call needs both.
+  async av(kind: AvKind) {
+    permissionLog.asked.push(kind)
+    const granted = (device: 'microphone' | 'camera') => webAnswer(device) === 'granted'
+    return kind === 'video' ? granted('microphone') && granted('camera') : granted('microphone')
   },
 }
