@@ -11,6 +11,7 @@ import { registerWalletRoutes } from './routes/wallet.ts'
 import { registerPageRoutes } from './routes/pages.ts'
 import { registerControlRoutes } from './routes/control.ts'
 import { registerWsRoutes } from './routes/ws.ts'
+import { registerRtcRoutes } from './routes/rtc.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes. */
@@ -103,6 +104,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerWalletRoutes(app)
   registerPageRoutes(app)
   registerWsRoutes(app)
+  registerRtcRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
 
   // Paths a later version fills in.
