@@ -127,7 +127,8 @@ export const routes: RouteConfig[] = [
   { route: 'pages/my/Setting/log_off/index', title: '账号注销' },
   { route: 'pages/my/recharge/record', title: '充值记录', pullDownRefresh: 'brand' },
   { route: 'pages/login/jiguang_login', title: '极光一键登录' },
-  { route: 'pages/my/search/index', title: '搜索' },]
+  { route: 'pages/my/search/index', title: '搜索' },
+]
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 

@@ -1,4 +1,4 @@
-import { httpPost, httpUpload, type TransportAnswer, type TransportFailure, type UploadFile } from '@/platform/http'
+import { httpPost, httpUpload, pageOrigin, type TransportAnswer, type TransportFailure, type UploadFile } from '@/platform/http'
 import { toast } from '@/platform/toast'
 import { appState, isRecord, type Rec } from '../store'
 import { appConfig } from '@/pages.config'
@@ -55,7 +55,7 @@ const setup: Setup = {
 function defaultBaseUrl(): string {
   const configured = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? ''
   if (configured) return configured
-  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:3000'
+  return pageOrigin() ?? 'http://127.0.0.1:3000'
 }
 
 /** Sets the base address and the sign-out used by the response rule (start-up). */

@@ -41,9 +41,7 @@ export const session = {
   /** The top page's route; given a list (or a text of routes joined by ","), whether it is one of them. */
   get_current_page(list: string[] | string = ''): string | boolean {
     const route = pages.currentRoute()
-    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(','))
-      .map((r) => String(r).trim().replace(/^\/+/, ''))
-      .filter(Boolean)
+    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(',')).map((r) => String(r).trim().replace(/^\/+/, '')).filter(Boolean)
     if (!wanted.length) return route
     return wanted.includes(route)
   },

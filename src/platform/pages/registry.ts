@@ -20,9 +20,7 @@ export function pageComponent(route: string): Component {
   const hit = cache.get(route)
   if (hit) return hit
   const load = loaders.get(route)
-  const comp = load
-    ? defineAsyncComponent({ loader: load as () => Promise<Component>, errorComponent: Placeholder })
-    : Placeholder
+  const comp = load ? defineAsyncComponent({ loader: load as () => Promise<Component>, errorComponent: Placeholder }) : Placeholder
   cache.set(route, comp)
   return comp
 }

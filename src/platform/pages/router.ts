@@ -149,7 +149,11 @@ export const pages = {
   mounted: computed(() => {
     const seen = new Set<PageContext>()
     const out: PageContext[] = []
-    for (const e of [...state.tabs.values(), ...state.stack]) if (!seen.has(e) && !e.unloaded) (seen.add(e), out.push(e))
+    for (const e of [...state.tabs.values(), ...state.stack])
+      if (!seen.has(e) && !e.unloaded) {
+        seen.add(e)
+        out.push(e)
+      }
     return out
   }),
 

@@ -46,8 +46,7 @@ const until = async (check: () => boolean | Promise<boolean>) => {
 }
 
 /** Pushes until the frame reaches the expected number of sockets (the bind travels asynchronously). */
-const pushWhenBound = (user_id: number, frame: unknown, expected = 1) =>
-  until(async () => (await control('push', { user_id, frame })).delivered === expected)
+const pushWhenBound = (user_id: number, frame: unknown, expected = 1) => until(async () => (await control('push', { user_id, frame })).delivered === expected)
 
 describe('websocket channel', () => {
   it('delivers a control push to a bound socket and answers the heartbeat', async () => {
