@@ -146,10 +146,7 @@ export class CallEngine {
     if (uid) this.uid = uid
     const token = await this.getToken()
     if (!token || !this.engine) return
-    this.engine.joinChannel(token, this.channelId, info, this.uid).then(
-      () => console.info('call engine: join asked'),
-      logFailure('join'),
-    )
+    this.engine.joinChannel(token, this.channelId, info, this.uid).then(() => console.info('call engine: join asked'), logFailure('join'))
   }
 
   async leaveChannel(): Promise<void> {

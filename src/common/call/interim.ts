@@ -16,8 +16,7 @@ export const leaveChannel = (channel: string, uid = 0) => settleLater(post('/api
 
 export async function av_permission(kind: 'voice' | 'video'): Promise<boolean> {
   const ios = platformName() === 'ios'
-  const ask = async (android: string, iosName: 'record' | 'camera') =>
-    ios ? permission.iosGranted(iosName) : (await permission.requestAndroid(android)) > 0
+  const ask = async (android: string, iosName: 'record' | 'camera') => (ios ? permission.iosGranted(iosName) : (await permission.requestAndroid(android)) > 0)
   if (!(await ask('android.permission.RECORD_AUDIO', 'record'))) return false
   if (kind === 'video' && !(await ask('android.permission.CAMERA', 'camera'))) return false
   return true

@@ -77,10 +77,7 @@ export const rtcAppId = (): string => String(import.meta.env.VITE_AGORA_APPID ??
 type Maker = (appid: string) => Promise<RtcEngine>
 
 /** Which implementation a build uses; tests replace it. */
-let maker: Maker = (appid) =>
-  rtcAppId()
-    ? import('./web-sdk').then((m) => m.createWebSdkEngine(appid))
-    : import('./stand-in').then((m) => m.createStandInEngine(appid))
+let maker: Maker = (appid) => (rtcAppId() ? import('./web-sdk').then((m) => m.createWebSdkEngine(appid)) : import('./stand-in').then((m) => m.createStandInEngine(appid)))
 
 /** Creates an engine; rejects when it cannot be made. */
 export async function createEngine(appid: string): Promise<RtcEngine> {

@@ -47,7 +47,10 @@ describe('call token service', () => {
   it('issues tokens only to a signed-in member for their own id and a named channel', async () => {
     expect((await svc.post('/api/Agora/getToken', { channelName: 'voice-1-2', uid: 1 })).code).toBe(401)
     const session = await svc.signIn(phoneOf(1))
-    for (const body of [{ channelName: 'voice-1-2', uid: 2 }, { channelName: '', uid: 1 }]) {
+    for (const body of [
+      { channelName: 'voice-1-2', uid: 2 },
+      { channelName: '', uid: 1 },
+    ]) {
       const res = await svc.post('/api/Agora/getToken', body, session)
       expect(res.code).not.toBe(200)
     }

@@ -114,7 +114,17 @@ describe('CallEngine connect', () => {
     expect(engine.ops.find(([n]) => n === 'setChannelProfile')).toEqual(['setChannelProfile', 1])
     expect(engine.ops.find(([n]) => n === 'setClientRole')).toEqual(['setClientRole', 1])
     expect([...engine.handlers.keys()].sort()).toEqual(
-      ['FirstLocalVideoFrame', 'JoinChannelSuccess', 'LeaveChannel', 'LocalVideoStateChanged', 'RejoinChannelSuccess', 'RequestToken', 'TokenPrivilegeWillExpire', 'UserJoined', 'UserOffline'].sort(),
+      [
+        'FirstLocalVideoFrame',
+        'JoinChannelSuccess',
+        'LeaveChannel',
+        'LocalVideoStateChanged',
+        'RejoinChannelSuccess',
+        'RequestToken',
+        'TokenPrivilegeWillExpire',
+        'UserJoined',
+        'UserOffline',
+      ].sort(),
     )
   })
 

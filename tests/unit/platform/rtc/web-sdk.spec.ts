@@ -90,7 +90,11 @@ describe('web SDK adapter', () => {
     const el = document.createElement('div')
     el.id = 'remote-34'
     engine.attachView(el, 34)
-    const user = { uid: 34, videoTrack: { play: (e: HTMLElement) => fake.calls.push(['remote.play', e.id]) }, audioTrack: { play: () => fake.calls.push(['remote.audio']) } }
+    const user = {
+      uid: 34,
+      videoTrack: { play: (e: HTMLElement) => fake.calls.push(['remote.play', e.id]) },
+      audioTrack: { play: () => fake.calls.push(['remote.audio']) },
+    }
     fake.raise('user-joined', user)
     fake.raise('user-published', user, 'video')
     fake.raise('user-published', user, 'audio')
@@ -122,7 +126,13 @@ describe('web SDK adapter', () => {
     await engine.switchCamera()
     const renewals = fake.calls.filter((c) => c[0] === 'renewToken')
     expect(renewals).toEqual([['renewToken', 'tok-2']])
-    expect(fake.calls).toEqual(expect.arrayContaining([['mic.setEnabled', false], ['camera.setEnabled', false], ['camera.setDevice', { facingMode: 'environment' }]]))
+    expect(fake.calls).toEqual(
+      expect.arrayContaining([
+        ['mic.setEnabled', false],
+        ['camera.setEnabled', false],
+        ['camera.setDevice', { facingMode: 'environment' }],
+      ]),
+    )
   })
 
   it('reports LeaveChannel only when it was in a channel, and leaves and closes its tracks on destroy', async () => {
