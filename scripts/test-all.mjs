@@ -3,9 +3,9 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
-const run = (label, cmd, args) => {
+const run = (label, cmd, args, extra = {}) => {
   console.log(`\n== ${label}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } })
   return r.status === 0
 }
 
@@ -27,7 +27,7 @@ const unit = existsSync('vitest-report.json')
   : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
 results.push(unit.stdout.trim())
 
-const built = run('build', 'npx', ['vite', 'build'])
+const built = run('build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' })
 let e2e = { status: 1, stdout: 'e2e: not run (build failed)\n' }
 if (built) {
   rmSync('pw-report.json', { force: true })

@@ -9,6 +9,7 @@ import { onHide, onShow, startUp } from './startup'
 async function boot(): Promise<void> {
   await Promise.all([loadStorage(), loadDevice()])
   initAppState()
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testing')).registerTestPages()
   startUp('#app')
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())
