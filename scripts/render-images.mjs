@@ -19,6 +19,7 @@ const IMAGES = [
   ['static/img/login/sex2.svg', 'static/img/login/sex2.png', 110, 110, 3, true],
   ['static/img/login/+.svg', 'static/img/login/+.png', 128, 128, 3, true],
   ['static/img/login/logo.svg', 'favicon.png', 64, 64, 1, true],
+  ['static/img/chat/recording_cancel.svg', 'static/img/chat/recording_cancel.png', 64, 64, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

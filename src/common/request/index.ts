@@ -154,13 +154,4 @@ export function upload<T = any>(path: string, config: UploadConfig = {}): Promis
   return settle<T>(() => httpUpload({ url, files, formData: config.formData, header, timeout: appConfig.networkTimeout.uploadFile }), custom)
 }
 
-/** The message to show for a failed call: the envelope's `msg`, its `data.msg`, else `fallback`. */
-export function failureText(err: unknown, fallback = ''): string {
-  if (err && typeof err === 'object') {
-    const e = err as Envelope
-    if (typeof e.msg === 'string' && e.msg) return e.msg
-    const inner = e.data as Rec | undefined
-    if (inner && typeof inner === 'object' && typeof inner.msg === 'string' && inner.msg) return inner.msg
-  }
-  return fallback
-}
+export { ask, failureText, QUIET, AUTH_QUIET, SHOWN, AUTH_SHOWN, type Asked, type AskedOk, type AskedFailure } from './ask'
