@@ -1,5 +1,4 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, platformSettings, service, servicePort, storedState } from './fixtures'
+import { test, expect, service, type Member } from './fixtures'
 
 // Chromium's fake camera and microphone, answered without a prompt.
 test.use({
@@ -8,72 +7,53 @@ test.use({
   },
 })
 
-const api = `http://127.0.0.1:${servicePort}`
 const HARNESS = 'pages/testing/rtc_harness'
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
-const tandrel = <T>(page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel) as T, expr)
+const shot = (m: Member, name: string) => m.page.screenshot({ path: `test-results/screens/${name}.png` })
 
-async function post(path: string, body: Record<string, unknown>, token?: string): Promise<any> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers.token = token
-  return (await fetch(`${api}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()
+type Rec = Record<string, any>
+
+/** Opens the call harness of the channel for each member and waits until its engine is set up. */
+async function inCall(list: Member[], channel: string, type: 'voice' | 'video') {
+  for (const m of list) {
+    await m.app.run((t, a) => t.pages.open(a.route, { channel: a.channel, type: a.type }), { route: HARNESS, channel, type })
+    await expect(m.page.getByTestId('rtc.harness')).toHaveAttribute('data-ready', 'true')
+  }
 }
 
-/** A signed-in demo member in a browser context of their own, on the call harness of the channel. */
-async function memberInCall(browser: Browser, id: number, channel: string, type: 'voice' | 'video') {
-  const phone = String(13800000000 + id)
-  expect((await post('/api/code/sms', { phone })).code).toBe(200)
-  const login = await post('/api/login/index', { phone, code: await service.smsCode(phone) })
-  expect(login.code).toBe(200)
-  const context = await browser.newContext({ permissions: ['camera', 'microphone'] })
-  const page = await context.newPage()
-  await platformSettings(page, { consent: true })
-  await storedState(page, { token: login.data.token, user_id: login.data.user_id })
-  await page.goto('/')
-  await expect.poll(() => tandrel(page, 't.state.user_id')).toBe(id)
-  await page.evaluate(([route, q]) => (window as any).__tandrel.pages.open(route, q), [HARNESS, { channel, type }] as const)
-  await expect(page.getByTestId('rtc.harness')).toHaveAttribute('data-ready', 'true')
-  return { page, context, session: login.data.token as string }
-}
-
-const remoteUid = (page: Page) => tandrel<number[]>(page, '[...t.call.remoteUid]')
-const status = (page: Page) => tandrel<number>(page, 't.call.status')
+const remoteUid = (m: Member) => m.app.run((t) => [...(t.call as { remoteUid: number[] }).remoteUid])
+const status = (m: Member) => m.app.run((t) => (t.call as { status: number }).status)
+const join = (m: Member) => m.page.getByTestId('rtc.harness.join').click()
 
 test.describe('call engine over the stand-in relay', () => {
-  test('two members join one channel, see each other, and a closed tab goes offline', async ({ browser }) => {
-    const channel = 'video-1-2'
-    const a = await memberInCall(browser, 1, channel, 'video')
-    const b = await memberInCall(browser, 2, channel, 'video')
+  test('two members join one channel, see each other, and a closed tab goes offline', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    const channel = `video-${a.id}-${b.id}`
+    await inCall([a, b], channel, 'video')
 
-    await a.page.getByTestId('rtc.harness.join').click()
-    await expect.poll(() => status(a.page)).toBe(1)
-    await b.page.getByTestId('rtc.harness.join').click()
-    await expect.poll(() => status(b.page)).toBe(1)
-    await expect.poll(() => remoteUid(a.page)).toEqual([2])
-    await expect.poll(() => remoteUid(b.page)).toEqual([1])
+    await join(a)
+    await expect.poll(() => status(a)).toBe(1)
+    await join(b)
+    await expect.poll(() => status(b)).toBe(1)
+    await expect.poll(() => remoteUid(a)).toEqual([b.id])
+    await expect.poll(() => remoteUid(b)).toEqual([a.id])
 
     // Each side shows the other's card and its own camera.
-    await expect(a.page.getByTestId('rtc.view.2')).toContainText('陈默')
-    await expect(a.page.getByTestId('rtc.view.2').getByTestId('rtc.view.connected')).toHaveText('已连接')
-    await expect(b.page.getByTestId('rtc.view.1')).toContainText('林小夏')
+    const bView = a.page.getByTestId(`rtc.view.${b.id}`)
+    await expect(bView).toContainText(b.record.name)
+    await expect(bView.getByTestId('rtc.view.connected')).toHaveText('已连接')
+    await expect(b.page.getByTestId(`rtc.view.${a.id}`)).toContainText(a.record.name)
     await expect.poll(() => a.page.locator('[data-testid="rtc.view.0"] video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
-    await shot(a.page, 'call-engine-two-members')
+    await shot(a, 'call-engine-two-members')
 
-    // Joins were reported to the service by each member, with their own token.
-    const joins = await service.requests('/api/av_channel_examine/joinChannel')
-    expect(joins.map((r) => [r.body.channel, Number(r.body.uid)]).sort()).toEqual([
-      [channel, 1],
-      [channel, 2],
-    ])
-    const tokens = await service.requests('/api/Agora/getToken')
-    expect(tokens.map((r) => [r.body.channelName, Number(r.body.uid)]).sort()).toEqual([
-      [channel, 1],
-      [channel, 2],
-    ])
+    // Each member asked a token for its own id and reported its join.
+    const pairs = (rows: Rec[], channelKey: string) => rows.map((r) => [r.body[channelKey], Number(r.body.uid)]).sort()
+    const expected = [a.id, b.id].sort().map((id) => [channel, id])
+    expect(pairs(await service.requests('/api/Agora/getToken'), 'channelName')).toEqual(expected)
+    expect(pairs(await service.requests('/api/av_channel_examine/joinChannel'), 'channel')).toEqual(expected)
 
     // The stand-in engine recorded the video set-up in order.
-    const ops = await tandrel<string[]>(a.page, 't.rtc.record.ops.map((o) => o.op)')
-    expect(ops.slice(0, 10)).toEqual([
+    const ops = await a.app.run((t) => t.rtc!.record.ops.map((o) => o.op))
+    expect(ops).toEqual([
       'create',
       'setLogFile',
       'enableAudio',
@@ -84,54 +64,57 @@ test.describe('call engine over the stand-in relay', () => {
       'setClientRole',
       'leaveChannel',
       'renewToken',
+      'joinChannel',
     ])
+    expect(await a.app.run((t) => t.rtc!.record.state)).toMatchObject({ beauty: { enabled: true }, channelProfile: 1, clientRole: 1, microphone: true, camera: 'front' })
 
     await b.context.close()
-    await expect.poll(() => remoteUid(a.page)).toEqual([])
-    await expect(a.page.getByTestId('rtc.view.2')).toHaveCount(0)
-    await a.context.close()
+    await expect.poll(() => remoteUid(a)).toEqual([])
+    await expect(bView).toHaveCount(0)
   })
 
-  test('leaving tells the other member and the service; a made-up token is refused', async ({ browser }) => {
-    const channel = 'voice-3-4'
-    const a = await memberInCall(browser, 3, channel, 'voice')
-    const b = await memberInCall(browser, 4, channel, 'voice')
-    await a.page.getByTestId('rtc.harness.join').click()
-    await b.page.getByTestId('rtc.harness.join').click()
-    await expect.poll(() => remoteUid(a.page)).toEqual([4])
+  test('leaving tells the other member and the service; a made-up token is refused', async ({ members }) => {
+    const [a, b] = (await members(['13800000003', '13800000004'])) as [Member, Member]
+    const channel = `voice-${a.id}-${b.id}`
+    await inCall([a, b], channel, 'voice')
+    await join(a)
+    await join(b)
+    await expect.poll(() => remoteUid(a)).toEqual([b.id])
 
     await b.page.getByTestId('rtc.harness.leave').click()
-    await expect.poll(() => remoteUid(a.page)).toEqual([])
-    await expect.poll(() => status(b.page)).toBe(0)
-    await expect.poll(async () => (await service.requests('/api/av_channel_examine/leaveChannel')).map((r) => Number(r.body.uid))).toEqual([4])
+    await expect.poll(() => remoteUid(a)).toEqual([])
+    await expect.poll(() => status(b)).toBe(0)
+    await expect.poll(async () => (await service.requests('/api/av_channel_examine/leaveChannel')).map((r) => Number(r.body.uid))).toEqual([b.id])
     // A voice call shows no own camera.
     await expect(b.page.getByTestId('rtc.view.0')).toHaveCount(0)
 
-    // The engine asked to join with a token the service never issued stays out of the room.
-    await b.page.evaluate((ch) => (window as any).__tandrel.call.engine.joinChannel('rtc-made-up', ch, null, 4), channel)
-    await expect.poll(() => tandrel(b.page, 't.rtc.record.state.refused')).toBe('invalid token')
-    expect(await status(b.page)).toBe(0)
-    expect(await remoteUid(a.page)).toEqual([])
-    expect(await service.get('rtc')).toEqual({ rooms: { [channel]: [3] } })
-    await a.context.close()
-    await b.context.close()
+    // An engine asked to join with a token the service never issued stays out of the room.
+    await b.app.run((t, a) => (t.call as Rec).engine.joinChannel('rtc-made-up', a.channel, null, a.uid), { channel, uid: b.id })
+    await expect.poll(() => b.app.run((t) => t.rtc!.record.state.refused)).toBe('invalid token')
+    expect(await status(b)).toBe(0)
+    expect(await remoteUid(a)).toEqual([])
+    expect(await service.get('rtc')).toEqual({ rooms: { [channel]: [a.id] } })
   })
 
-  test('the test switches: a failing create leaves no engine, a token expiry fetches a fresh token', async ({ browser }) => {
-    const a = await memberInCall(browser, 5, 'voice-5-6', 'voice')
-    await a.page.getByTestId('rtc.harness.join').click()
-    await expect.poll(() => status(a.page)).toBe(1)
-    await tandrel(a.page, 't.rtc.trigger("TokenPrivilegeWillExpire", "")')
+  test('the test switches: a token expiry fetches a fresh token; a failing create leaves the next call without an engine', async ({ members }) => {
+    const [a] = (await members(['13800000005'])) as [Member]
+    const channel = `voice-${a.id}-6`
+    await inCall([a], channel, 'voice')
+    await join(a)
+    await expect.poll(() => status(a)).toBe(1)
+    await a.app.run((t) => t.rtc!.trigger('TokenPrivilegeWillExpire', ''))
     await expect.poll(async () => (await service.requests('/api/Agora/getToken')).length).toBe(2)
+    await expect.poll(() => a.app.run((t) => t.rtc!.record.ops.at(-1)!.op)).toBe('renewToken')
 
-    // Next call page of the same run, with the engine refusing to start.
-    await tandrel(a.page, '(t.settings.rtc = { failCreate: true }, t.pages.back(1))')
-    await a.page.evaluate((route) => (window as any).__tandrel.pages.open(route, { channel: 'voice-5-6', type: 'voice' }), HARNESS)
-    await expect(a.page.getByTestId('rtc.harness')).toHaveAttribute('data-ready', 'true')
-    expect(await tandrel(a.page, 't.call.engine')).toBeNull()
-    await a.page.getByTestId('rtc.harness.join').click()
+    // The next call page of the same run gets a fresh engine, here one that cannot be made.
+    await a.app.run((t) => {
+      t.settings.rtc = { failCreate: true }
+      t.pages.back(1)
+    })
+    await inCall([a], channel, 'voice')
+    expect(await a.app.run((t) => (t.call as Rec).engine)).toBeNull()
+    await join(a)
     await expect.poll(async () => (await service.requests('/api/Agora/getToken')).length).toBe(3)
-    expect(await status(a.page)).toBe(0)
-    await a.context.close()
+    expect(await status(a)).toBe(0)
   })
 })
