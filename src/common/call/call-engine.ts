@@ -3,11 +3,13 @@
 // join and leave to the service, and offers the switches of the call screens.
 import { markRaw, reactive } from 'vue'
 import { ChannelProfile, ClientRole, createEngine, rtcAppId, type BeautyOptions, type RtcEngine } from '@/platform/rtc'
-import { confirmDialog, toast } from '@/platform/toast'
-import { permission as permissionHelper } from '@/platform/permission'
+import { toast } from '@/platform/toast'
+import { av_permission } from '@/platform/permission'
 import { getToken as fetchToken } from '../api/agora'
+import { ask, AUTH_QUIET } from '../request'
 import { appState, isRecord, type Rec } from '../store'
-import { av_permission, joinChannel as reportJoin, leaveChannel as reportLeave } from './interim'
+import { joinChannel as reportJoin, leaveChannel as reportLeave } from '../chat/common'
+import { offerAppSettings } from '../utils/settings'
 
 export type CallType = 'voice' | 'video'
 
@@ -35,8 +37,6 @@ const BEAUTY_KEYS = Object.keys(DEFAULT_BEAUTY) as (keyof BeautyOptions)[]
 
 /** Fields an option may replace. */
 const OPTION_FIELDS = ['appid', 'engine', 'type', 'channelId', 'uid', 'token', 'status', 'remoteUid', 'beauty_options', 'beauty_enabled'] as const
-
-const QUIET = { custom: { auth: true, catch: true, toast: false } }
 
 const logFailure = (what: string) => (e: unknown) => console.warn(`call engine: ${what} failed`, e)
 
@@ -134,9 +134,7 @@ export class CallEngine {
 
   async joinChannel(channel = '', uid = 0, info: string | null = null): Promise<void> {
     if (!(await this.permission())) {
-      void confirmDialog({ title: '温馨提示', content: '是否前往打开授权？', confirmText: '前往', cancelText: '取消' }).then((go) => {
-        if (go) permissionHelper.openAppSettings()
-      })
+      void offerAppSettings('是否前往打开授权？')
       return
     }
     if (channel && channel !== this.channelId) {
@@ -192,18 +190,12 @@ export class CallEngine {
   /** The held token, or a fresh one from the service (always when forced); none when it cannot be had. */
   async getToken(force = false): Promise<string | undefined> {
     if (this.token && !force) return this.token
-    let answer: unknown
-    try {
-      answer = await fetchToken({ channelName: this.channelId, uid: this.uid }, QUIET)
-    } catch (e) {
-      answer = e
-    }
-    const data = isRecord(answer) ? answer.data : undefined
+    const answer = await ask((o) => fetchToken({ channelName: this.channelId, uid: this.uid }, o), '', AUTH_QUIET)
     // A 200 answer without a token text counts as a failure: there is nothing to join with.
-    if (isRecord(answer) && Number(answer.code) === 200 && typeof data === 'string' && data) {
-      this.token = data
+    if (answer.ok && typeof answer.data === 'string' && answer.data) {
+      this.token = answer.data
       void this.renewToken()
-      return data
+      return answer.data
     }
     toast('凭证获取失败')
     return undefined

@@ -167,7 +167,7 @@ describe('CallEngine connect', () => {
 describe('CallEngine joinChannel and tokens', () => {
   it.each([
     ['voice', { permission: 'refused' }],
-    ['video', { permissions: { 'android.permission.CAMERA': 'refused' } }],
+    ['video', { permissions: { camera: 'refused' } }],
   ] as const)('with the %s permission refused shows the settings prompt and asks for no token', async (type, switches) => {
     Object.assign(webSettings, switches)
     dialog.mockResolvedValue(true)
