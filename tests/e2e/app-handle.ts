@@ -64,6 +64,8 @@ export interface TestHandle {
   permission: { asked: string[]; settingsOpened: number }
   location: { calls: number }
   vibrations: number[]
+  /** Websocket connections the app opened and saw closed. */
+  sockets: { opened: number; closed: number }
   installAttribution: { inits: number; queries: number; registrations: number }
   oneTap: Rec
   /** The stand-in call engine, once a call has started: its state, the ordered operations of every engine, event triggers. */

@@ -12,7 +12,7 @@ interface StandInSwitches {
   failCreate?: boolean
   failJoin?: boolean
 }
-const switches = (): StandInSwitches => (webSettings.rtc ?? {}) as StandInSwitches
+const switches = (): StandInSwitches => (__TEST_HOOKS__ ? ((webSettings.rtc ?? {}) as StandInSwitches) : {})
 
 type Connection = 'idle' | 'joining' | 'joined'
 

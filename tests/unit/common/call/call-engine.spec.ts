@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as http from '@/platform/http'
 import * as toastModule from '@/platform/toast'
-import { permissionLog } from '@/platform/permission'
+import { permissionLog } from '@/platform/permission/web'
 import { webSettings } from '@/platform/web-settings'
 import { storage } from '@/platform/storage'
 import { useEngineMaker, type RtcEngine, type RtcEventName, type RtcEvents } from '@/platform/rtc'
