@@ -113,7 +113,18 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const groups = chat()
       .groupsOf(me.id)
       .map((g) => {
-        const row = { userid: g.id, name: g.name, head_100: g.avatar, count: 0, content: g.content, addtime: clockText(g.time).slice(5), kefu: 0, is_cluster: 1, cluster_id: g.id, cluster_types: g.types }
+        const row = {
+          userid: g.id,
+          name: g.name,
+          head_100: g.avatar,
+          count: 0,
+          content: g.content,
+          addtime: clockText(g.time).slice(5),
+          kefu: 0,
+          is_cluster: 1,
+          cluster_id: g.id,
+          cluster_types: g.types,
+        }
         return { row, time: g.time, order: 0 }
       })
     // Newest conversation first.
@@ -125,7 +136,13 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const me = memberFromToken(req)
     if (!me) return NEED_LOGIN()
     const to = num(bodyOf(req).to_user)
-    if (!peer(to) && !chat().groupsOf(me.id).some((g) => g.id === to)) return fail(0, '会话不存在')
+    if (
+      !peer(to) &&
+      !chat()
+        .groupsOf(me.id)
+        .some((g) => g.id === to)
+    )
+      return fail(0, '会话不存在')
     chat().clear(me.id, to)
     return ok(null, '删除成功')
   })

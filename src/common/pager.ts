@@ -67,6 +67,16 @@ export class Pager<T> {
     return this.request()
   }
 
+  /** Back to the start without asking: no rows, nothing asked for, an answer on its way dropped. */
+  reset(): void {
+    this.seq++
+    this.inFlight = false
+    this.page = this.firstPage - 1
+    this.state.value = undefined
+    this.started.value = false
+    this.rows.value = []
+  }
+
   /** Asks for the next page, unless one is in flight or the list has ended. */
   next(): Promise<void> {
     if (this.inFlight || this.state.value === 'nomore') return Promise.resolve()

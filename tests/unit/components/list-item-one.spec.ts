@@ -28,7 +28,11 @@ describe('list-item-one', () => {
     expect(w.find('.list-item-one__img').exists()).toBe(false)
     expect(w.find('[data-testid="list-item-one.badge"]').exists()).toBe(false)
     expect(w.get('[data-testid="list-item-one.official"]').text()).toBe('官方')
-    expect(mount(ListItemOne, { props: { official: 0 } }).find('[data-testid="list-item-one.official"]').exists()).toBe(false)
+    expect(
+      mount(ListItemOne, { props: { official: 0 } })
+        .find('[data-testid="list-item-one.official"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it('draws the content as text with its entities decoded, never as markup', () => {

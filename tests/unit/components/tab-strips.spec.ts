@@ -3,8 +3,7 @@ import { mount } from '@vue/test-utils'
 import TabsOne from '@/components/tabs-one/tabs-one.vue'
 import TabsTwo from '@/components/tabs-two/tabs-two.vue'
 
-const selected = (w: ReturnType<typeof mount>, prefix: string) =>
-  w.findAll(`[data-testid^="${prefix}."]`).findIndex((b) => b.attributes('aria-selected') === 'true')
+const selected = (w: ReturnType<typeof mount>, prefix: string) => w.findAll(`[data-testid^="${prefix}."]`).findIndex((b) => b.attributes('aria-selected') === 'true')
 
 describe.each([
   ['tabs-one', TabsOne, ['聊天', '好友', '关注']],

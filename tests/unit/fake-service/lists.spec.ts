@@ -59,7 +59,8 @@ describe('conversation list', () => {
 })
 
 describe('following, fans and friends', () => {
-  const fans = async (id: number, body: Record<string, unknown>) => ((await as(id, '/apis/Dymanic/myattention', body)).result as Record<string, any>[]).map((r) => r.user_id)
+  const fans = async (id: number, body: Record<string, unknown>) =>
+    ((await as(id, '/apis/Dymanic/myattention', body)).result as Record<string, any>[]).map((r) => r.user_id)
 
   it.each([
     [1, [2, 3, 6, 9, 11]],
@@ -73,7 +74,16 @@ describe('following, fans and friends', () => {
     expect(await fans(1, { types: 1, page: 2, limit: 2 })).toEqual([6, 9])
     expect(await fans(1, { types: 2, page: 3, pagesize: 2 })).toEqual([10])
     const [row] = (await as(1, '/apis/Dymanic/myattention', { types: 2, page: 1, limit: 1 })).result
-    expect(row).toEqual({ user_id: 2, user_head: '/uploads/seed/avatar-2.svg', user_name: '陈默', city: '北京', user_age: 28, user_stature: 178, content: '话不多，但很真诚', follow: 1 })
+    expect(row).toEqual({
+      user_id: 2,
+      user_head: '/uploads/seed/avatar-2.svg',
+      user_name: '陈默',
+      city: '北京',
+      user_age: 28,
+      user_stature: 178,
+      content: '话不多，但很真诚',
+      follow: 1,
+    })
     expect(await fans(12, { types: 1, page: 1, limit: 10 })).toEqual([])
   })
 
