@@ -6,7 +6,7 @@
 //   Sprite  { 1 imageKey: string, 2 frames: repeated Frame }
 //   Frame   { 1 alpha: float, 2 layout: Layout, 3 transform: Transform }
 //   Layout  { 1 x, 2 y, 3 width, 4 height: float }    Transform { 1 a, 2 b, 3 c, 4 d, 5 tx, 6 ty: float }
-// A frame draws its image into the layout rectangle, then maps it by the affine transform.
+// A frame draws its image (at the bitmap's own pixel size) and maps it by the affine transform.
 // Usage: node scripts/make-gift-animations.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 
 import { readFile, mkdir, writeFile } from 'node:fs/promises'
@@ -49,11 +49,28 @@ function frame({ alpha, w, h, m }) {
   return Buffer.concat([float(1, alpha), bytes(2, layout), bytes(3, transform)])
 }
 
+/** Width and height of a PNG, from its header. */
+const pngSize = (png) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+
+/**
+ * Embedded bitmaps are drawn at their own pixel size: a frame that shows an image at w×h keeps the
+ * bitmap's size as its layout and folds the scale into its transform.
+ */
+function fitted(f, [nw, nh]) {
+  const [a, b, c, d, tx, ty] = f.m
+  const sx = f.w / nw
+  const sy = f.h / nh
+  return { alpha: f.alpha, w: nw, h: nh, m: [a * sx, b * sx, c * sy, d * sy, tx, ty] }
+}
+
 function movie({ width, height, fps, frames, images, sprites }) {
   const params = Buffer.concat([float(1, width), float(2, height), int(3, fps), int(4, frames)])
   const parts = [text(1, '2.0'), bytes(2, params)]
   for (const [name, png] of Object.entries(images)) parts.push(bytes(3, Buffer.concat([text(1, name), bytes(2, png)])))
-  for (const s of sprites) parts.push(bytes(4, Buffer.concat([text(1, s.image), ...s.frames.map((f) => bytes(2, frame(f)))])))
+  for (const s of sprites) {
+    const size = pngSize(images[s.image])
+    parts.push(bytes(4, Buffer.concat([text(1, s.image), ...s.frames.map((f) => bytes(2, frame(fitted(f, size))))])))
+  }
   return deflateSync(Buffer.concat(parts))
 }
 
@@ -127,7 +144,7 @@ function car(images) {
   const y = 420
   const body = range(frames).map((i) => ({ alpha: 1, w, h, m: place(w, h, xAt(i), y + bounce(i)) }))
   // Wheel centres relative to the body's centre; the wheels turn by the distance driven.
-  const wheel = (dx) => range(frames).map((i) => ({ alpha: 1, w: 100, h: 100, m: place(100, 100, xAt(i) + dx, y + 58, 1, (xAt(i) - xAt(0)) / 50) }))
+  const wheel = (dx) => range(frames).map((i) => ({ alpha: 1, w: 100, h: 100, m: place(100, 100, xAt(i) + dx, y + 66, 1, (xAt(i) - xAt(0)) / 50) }))
   return movie({
     width: VIEW,
     height: VIEW,
@@ -135,9 +152,9 @@ function car(images) {
     frames,
     images: { body: images.car, wheel: images.wheel },
     sprites: [
+      { image: 'body', frames: body },
       { image: 'wheel', frames: wheel(-131) },
       { image: 'wheel', frames: wheel(131) },
-      { image: 'body', frames: body },
     ],
   })
 }

@@ -27,6 +27,8 @@ const unit = existsSync('vitest-report.json')
   : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
 results.push(unit.stdout.trim())
 
+// The end-to-end build carries the test hooks.
+env.VITE_TEST_HOOKS ??= '1'
 const built = run('build', 'npx', ['vite', 'build'])
 let e2e = { status: 1, stdout: 'e2e: not run (build failed)\n' }
 if (built) {

@@ -12,6 +12,8 @@ async function boot(): Promise<void> {
   // Every page file is a route; a page's own parts sit beside it in a parts/ folder.
   setPageFiles(import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', './components/common-tips/common-tips.vue']))
   startUp('#app')
+  // Test-only hosts for components whose pages are not built yet: absent from builds without test hooks.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./platform/testing').then((m) => m.installTestHarnesses())
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())
   pages.followAddressBar()
