@@ -1,4 +1,4 @@
-import { test, expect, platformSettings, service, servicePort, storedState } from './fixtures'
+import { test, expect, platformSettings, service, storedState } from './fixtures'
 import type { CDPSession, Page } from '@playwright/test'
 import config from '../../playwright.config'
 
@@ -12,21 +12,13 @@ test.use({
   permissions: ['microphone'],
 })
 
-const api = `http://127.0.0.1:${servicePort}`
 const DEMO = '13800000001'
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
 const tandrel = <T>(page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel) as T, expr)
 
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
 async function signedIn(page: Page): Promise<void> {
-  await post('/api/code/sms', { phone: DEMO })
-  const answer = await post('/api/login/index', { phone: DEMO, code: await service.smsCode(DEMO) })
-  expect(answer.code).toBe(200)
-  await storedState(page, { token: answer.data.token, user_id: answer.data.user_id })
+  const { token, user_id } = await service.signIn(DEMO)
+  await storedState(page, { token, user_id })
 }
 
 /** The voice and gift host, mounted over the app through the test hook. */
@@ -80,7 +72,7 @@ test.describe('voice clips', () => {
     expect(log.uploads[0].second).toBeGreaterThanOrEqual(1.4)
     // The clock runs until the recorder reports its stop, a little after the release.
     expect(log.uploads[0].second).toBeLessThanOrEqual(2.1)
-    expect(log.uploads[0].code).toBe(200)
+    expect(log.uploads[0].path).toMatch(/^\/uploads\//)
     await expect(page.getByTestId('voice.overlay')).toHaveCount(0)
 
     const uploads = await service.requests('/api/Tool/videoUpload')
@@ -212,8 +204,8 @@ test.describe('gift animations', () => {
     await recordBox(page)
     await page.evaluate(async () => {
       const h = (window as any).__tandrel.mediaHarness
-      await h.svga({ src: '/static/svga/heart.svga', second: 2 })
-      await h.svga({ src: '/static/svga/car.svga', second: 4 })
+      await h.svga({ src: '/static/svga/gift-3.svga', second: 2 })
+      await h.svga({ src: '/static/svga/gift-5.svga', second: 4 })
     })
     await expect.poll(() => opened(page)).toBe('1')
     await expect.poll(() => drawnPixels(page)).toBeGreaterThan(2000)
@@ -227,7 +219,7 @@ test.describe('gift animations', () => {
     expect(close2.at - open2.at).toBeGreaterThan(3900)
     expect(close2.at - open2.at).toBeLessThan(4400)
 
-    await page.evaluate(() => (window as any).__tandrel.mediaHarness.svga({ src: '/static/svga/rose.svga', second: 10 }))
+    await page.evaluate(() => (window as any).__tandrel.mediaHarness.svga({ src: '/static/svga/gift-1.svga', second: 10 }))
     await expect.poll(() => opened(page)).toBe('1')
     await expect.poll(() => drawnPixels(page)).toBeGreaterThan(2000)
     await page.getByTestId('svga.box').click()
@@ -239,8 +231,8 @@ test.describe('gift animations', () => {
     const t0 = await ms(page)
     await page.evaluate(async () => {
       const h = (window as any).__tandrel.mediaHarness
-      await h.svga({ src: '/static/svga/missing.svga', second: 2 })
-      await h.svga({ src: '/static/svga/rose.svga', second: 2 })
+      await h.svga({ src: '/static/svga/gift-6.svga', second: 2 })
+      await h.svga({ src: '/static/svga/gift-1.svga', second: 2 })
     })
     // The missing file never opens the box; the next item opens after the 1000 ms retry.
     const t1 = await openedAt(page)
