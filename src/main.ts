@@ -13,7 +13,7 @@ async function boot(): Promise<void> {
   setPageFiles(import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', './components/common-tips/common-tips.vue']))
   startUp('#app')
   // Test-only hosts for components whose pages are not built yet: absent from builds without test hooks.
-  if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./platform/testing').then((m) => m.installTestHarnesses())
+  if (__TEST_HOOKS__) void import('./platform/testing').then((m) => m.installTestHarnesses())
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())
   pages.followAddressBar()
