@@ -13,6 +13,9 @@ const results = []
 const typeOk = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']) && run('type check (tooling, service)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']) && (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
 results.push(`typecheck: ${typeOk ? 'passed' : 'failed'}`)
 
+const nativeOk = run('native projects', 'npx', ['tsx', 'scripts/native-check.ts'])
+results.push(`native: ${nativeOk ? 'in sync' : 'out of sync (npm run native:sync)'}`)
+
 rmSync('vitest-report.json', { force: true })
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=vitest-report.json'])
 const unit = existsSync('vitest-report.json') ? spawnSync('node', ['scripts/vitest-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
@@ -28,4 +31,4 @@ if (built) {
 results.push(e2e.stdout.trim())
 
 console.log('\n' + results.join('\n'))
-process.exit(typeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
+process.exit(typeOk && nativeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
