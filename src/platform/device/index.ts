@@ -3,6 +3,7 @@ import { Device } from '@capacitor/device'
 import { isNative } from '../native'
 import { storage } from '../storage'
 import { webSettings } from '../web-settings'
+import { measureTopInset } from './inset'
 
 export interface SystemInfo {
   deviceId: string
@@ -16,6 +17,7 @@ export interface SystemInfo {
 }
 
 let nativeId = ''
+let nativeTopInset = 0
 
 /** Reads what is only available asynchronously on the phone; called once before start-up. */
 export async function loadDevice(): Promise<void> {
@@ -25,6 +27,8 @@ export async function loadDevice(): Promise<void> {
   } catch {
     nativeId = ''
   }
+  // Measured once: the app runs in portrait only.
+  nativeTopInset = measureTopInset()
 }
 
 function stableId(): string {
@@ -49,7 +53,8 @@ export function readSystemInfo(): SystemInfo {
     platform: platformName(),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
-    statusBarHeight: Number(webSettings.statusBarHeight ?? 0),
+    // The web build draws below the browser's own bars: 0 unless a test sets one.
+    statusBarHeight: isNative() ? nativeTopInset : Number(webSettings.statusBarHeight ?? 0),
     language: navigator.language || 'zh-CN',
     appName: 'Tandrel',
     appVersion: webSettings.appVersion,
