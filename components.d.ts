@@ -11,8 +11,11 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ChatSvga: typeof import('./src/components/chat-svga/chat-svga.vue')['default']
     CodeCountdown: typeof import('./src/components/code-countdown/code-countdown.vue')['default']
+    InnerAudioContext: typeof import('./src/components/innerAudioContext/innerAudioContext.vue')['default']
     NavbarOne: typeof import('./src/components/navbar-one/navbar-one.vue')['default']
+    SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
@@ -26,5 +29,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanUploader: typeof import('vant/es')['Uploader']
+    VoicePlayOne: typeof import('./src/components/voice-play-one/voice-play-one.vue')['default']
   }
 }

@@ -6,9 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 
 // The stand-in service that dev and preview forward API, upload and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
-const proxy = Object.fromEntries(
-  ['/api', '/apis', '/uploads', '/downloads', '/ws'].map((p) => [p, { target: service, ws: p === '/ws' }]),
-)
+const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', '/ws'].map((p) => [p, { target: service, ws: p === '/ws' }]))
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],

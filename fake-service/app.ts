@@ -33,9 +33,10 @@ function parseForm(text: string): Record<string, string> {
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
+  const store = new Store(opts.now)
   const ctx: ServiceContext = {
-    store: new Store(opts.now),
-    sockets: new SocketHub(),
+    store,
+    sockets: new SocketHub(() => store.now()),
     log: opts.log ?? ((line) => console.log(line)),
     testMode: opts.testMode,
   }

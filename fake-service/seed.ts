@@ -51,6 +51,7 @@ type SeedRow = Omit<MemberFields, 'id' | 'phone' | 'head_portrait' | 'head_100' 
   noble_days: number
 }
 
+// prettier-ignore
 const rows: SeedRow[] = [
   // Member 1: a woman with both checks passed (face 2, ID card 2) and an active black-gold grade.
   { name: '林小夏', sex: '女', age: 24, city: '上海', stature: 165, weight: 48, occupation: '设计师', slogan: '喜欢旅行和拍照', self_slogan: '想认识有趣的人', volley: 1200, score: 3500, noble_grade: 2, noble_days: 30, is_identity_authentication: 2, realname_auth: 2, zhifuname: '林小夏', zhifucount: 'linxiaoxia@example.com', wxcount: 'wx_linxiaoxia' },
@@ -71,6 +72,7 @@ const rows: SeedRow[] = [
 ]
 
 /** Nicknames that registration proposes (those not taken by a member). */
+// prettier-ignore
 export const NICKNAMES = [
   '星河漫步', '半夏微凉', '清风徐来', '橘子汽水', '晚风知意', '柠檬不萌', '南风知我意', '一只小熊',
   '云朵棉花糖', '海盐芝士', '山有木兮', '温柔半两', '月亮邮递员', '桃桃乌龙', '浅笑安然', '夏天的风',

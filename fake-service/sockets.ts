@@ -1,16 +1,30 @@
-// Websocket connections, grouped by the member each one is bound to.
+// The push hub: one websocket per member, what each member was pushed, and a switch that refuses new connections.
 import type { WebSocket } from 'ws'
 
-export class SocketHub {
-  private byMember = new Map<number, Set<WebSocket>>()
-  private memberOf = new Map<WebSocket, number>()
+/** What the hub saw of one member's sockets. */
+export interface MemberSocketLog {
+  /** Frames delivered to the member, as sent. */
+  pushed: string[]
+  /** Bind messages that named the member, accepted or not. */
+  binds: { text: string; accepted: boolean; time: number }[]
+  /** Heartbeats received on the member's bound socket. */
+  pings: number
+}
 
-  /** Binds the socket to a member; a socket belongs to one member at a time. */
+export class SocketHub {
+  private byMember = new Map<number, WebSocket>()
+  private memberOf = new Map<WebSocket, number>()
+  private logs = new Map<number, MemberSocketLog>()
+  private refuseUntil = 0
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Binds the socket to a member; the member's earlier socket gets nothing more (it stays open). */
   bind(socket: WebSocket, memberId: number): void {
     this.unbind(socket)
-    let set = this.byMember.get(memberId)
-    if (!set) this.byMember.set(memberId, (set = new Set()))
-    set.add(socket)
+    const earlier = this.byMember.get(memberId)
+    if (earlier) this.memberOf.delete(earlier)
+    this.byMember.set(memberId, socket)
     this.memberOf.set(socket, memberId)
   }
 
@@ -18,9 +32,7 @@ export class SocketHub {
     const id = this.memberOf.get(socket)
     if (id === undefined) return
     this.memberOf.delete(socket)
-    const set = this.byMember.get(id)
-    set?.delete(socket)
-    if (set && set.size === 0) this.byMember.delete(id)
+    if (this.byMember.get(id) === socket) this.byMember.delete(id)
   }
 
   boundTo(socket: WebSocket): number | undefined {
@@ -28,22 +40,24 @@ export class SocketHub {
   }
 
   socketsOf(memberId: number): WebSocket[] {
-    return [...(this.byMember.get(memberId) ?? [])]
+    const s = this.byMember.get(memberId)
+    return s ? [s] : []
   }
 
-  /** Sends a frame (objects as JSON text) to every open socket of the member; gives how many got it. */
+  /** Sends a frame (objects as JSON text) to the member's socket when it is open; gives how many got it (0 or 1). */
   push(memberId: number, frame: unknown): number {
     const payload = typeof frame === 'string' ? frame : JSON.stringify(frame)
     let sent = 0
     for (const s of this.socketsOf(memberId)) {
       if (s.readyState !== s.OPEN) continue
       s.send(payload)
+      this.logOf(memberId).pushed.push(payload)
       sent++
     }
     return sent
   }
 
-  /** Closes the member's sockets; gives how many. */
+  /** Closes the member's socket; gives how many were closed. */
   drop(memberId: number): number {
     const list = this.socketsOf(memberId)
     for (const s of list) {
@@ -57,5 +71,38 @@ export class SocketHub {
     let n = 0
     for (const id of [...this.byMember.keys()]) n += this.drop(id)
     return n
+  }
+
+  recordBind(memberId: number, text: string, accepted: boolean): void {
+    this.logOf(memberId).binds.push({ text, accepted, time: this.now() })
+  }
+
+  recordPing(socket: WebSocket): void {
+    const id = this.memberOf.get(socket)
+    if (id !== undefined) this.logOf(id).pings++
+  }
+
+  logOf(memberId: number): MemberSocketLog {
+    let log = this.logs.get(memberId)
+    if (!log) this.logs.set(memberId, (log = { pushed: [], binds: [], pings: 0 }))
+    return log
+  }
+
+  /** New connections are refused for `ms` from now (0 ends a refusal). */
+  refuseFor(ms: number): number {
+    this.refuseUntil = ms > 0 ? this.now() + ms : 0
+    return this.refuseUntil
+  }
+
+  refusing(): boolean {
+    return this.now() < this.refuseUntil
+  }
+
+  /** Closes every bound socket and forgets the logs and any refusal. */
+  reset(): number {
+    const dropped = this.dropAll()
+    this.logs.clear()
+    this.refuseUntil = 0
+    return dropped
   }
 }

@@ -19,42 +19,43 @@ const IMAGES = [
   ['static/img/login/sex2.svg', 'static/img/login/sex2.png', 110, 110, 3, true],
   ['static/img/login/+.svg', 'static/img/login/+.png', 128, 128, 3, true],
   ['static/img/login/logo.svg', 'favicon.png', 64, 64, 1, true],
-];
+  ['static/img/chat/recording_cancel.svg', 'static/img/chat/recording_cancel.png', 64, 64, 3, true],
+]
 
-import { readFile, mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { readFile, mkdir } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const srcDir = join(root, 'assets/images');
-const outDir = join(root, 'public');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const srcDir = join(root, 'assets/images')
+const outDir = join(root, 'public')
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+})
 
 try {
   for (const [src, target, width, height, scale, transparent] of IMAGES) {
-    const svg = await readFile(join(srcDir, src), 'utf8');
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
+    const svg = await readFile(join(srcDir, src), 'utf8')
+    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale })
     // No network: every picture is self-contained.
-    await context.route('**/*', (route) => route.abort());
-    const page = await context.newPage();
+    await context.route('**/*', (route) => route.abort())
+    const page = await context.newPage()
     await page.setContent(
       `<!doctype html><html><head><style>
         html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
         svg { display: block; width: ${width}px; height: ${height}px; }
       </style></head><body>${svg}</body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    const path = join(outDir, target);
-    await mkdir(dirname(path), { recursive: true });
-    await page.screenshot({ path, omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
-    await context.close();
-    console.log(`${src} -> public/${target} (${width * scale}x${height * scale})`);
+    )
+    await page.evaluate(() => document.fonts.ready)
+    const path = join(outDir, target)
+    await mkdir(dirname(path), { recursive: true })
+    await page.screenshot({ path, omitBackground: transparent, clip: { x: 0, y: 0, width, height } })
+    await context.close()
+    console.log(`${src} -> public/${target} (${width * scale}x${height * scale})`)
   }
 } finally {
-  await browser.close();
+  await browser.close()
 }

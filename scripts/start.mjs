@@ -30,4 +30,8 @@ setTimeout(() => {
 `)
 }, 2500)
 
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { for (const c of children) c.kill(); process.exit(0) })
+for (const sig of ['SIGINT', 'SIGTERM'])
+  process.on(sig, () => {
+    for (const c of children) c.kill()
+    process.exit(0)
+  })

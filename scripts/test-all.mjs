@@ -1,4 +1,4 @@
-// Every check in order: type check, unit tests, build, end-to-end tests. One closing line per suite.
+// Every check in order: lint, type check, unit tests, build, end-to-end tests. One closing line per suite.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 
@@ -10,7 +10,14 @@ const run = (label, cmd, args) => {
 }
 
 const results = []
-const typeOk = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']) && run('type check (tooling, service)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']) && (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
+const eslintOk = run('lint', 'npx', ['eslint', '.'])
+const lintOk = run('format check', 'npx', ['prettier', '--check', '.']) && eslintOk
+results.push(`lint: ${lintOk ? 'passed' : 'failed'}`)
+
+const typeOk =
+  run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']) &&
+  run('type check (tooling, service)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']) &&
+  (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
 results.push(`typecheck: ${typeOk ? 'passed' : 'failed'}`)
 
 const nativeOk = run('native projects', 'npx', ['tsx', 'scripts/native-check.ts'])
@@ -18,7 +25,9 @@ results.push(`native: ${nativeOk ? 'in sync' : 'out of sync (npm run native:sync
 
 rmSync('vitest-report.json', { force: true })
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=vitest-report.json'])
-const unit = existsSync('vitest-report.json') ? spawnSync('node', ['scripts/vitest-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
+const unit = existsSync('vitest-report.json')
+  ? spawnSync('node', ['scripts/vitest-summary.mjs'], { encoding: 'utf8' })
+  : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
 results.push(unit.stdout.trim())
 
 const built = run('build', 'npx', ['vite', 'build'])
@@ -31,4 +40,4 @@ if (built) {
 results.push(e2e.stdout.trim())
 
 console.log('\n' + results.join('\n'))
-process.exit(typeOk && nativeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
+process.exit(lintOk && typeOk && nativeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)

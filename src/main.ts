@@ -1,7 +1,7 @@
 import './styles/global.css'
 import { appShell } from './platform/app'
 import { loadDevice } from './platform/device'
-import { pages } from './platform/pages'
+import { pages, setPageFiles } from './platform/pages'
 import { loadStorage } from './platform/storage'
 import { initAppState } from './common/store'
 import { onHide, onShow, startUp } from './startup'
@@ -9,6 +9,8 @@ import { onHide, onShow, startUp } from './startup'
 async function boot(): Promise<void> {
   await Promise.all([loadStorage(), loadDevice()])
   initAppState()
+  // Every page file is a route; a page's own parts sit beside it in a parts/ folder.
+  setPageFiles(import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', './components/common-tips/common-tips.vue']))
   startUp('#app')
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())

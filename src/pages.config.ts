@@ -17,9 +17,11 @@ export interface RouteConfig {
   titleBar?: boolean
   /** Overscroll bounce left on. */
   bounce?: boolean
+  /** The page closes the splash itself; otherwise the page shell closes it once the page is ready. */
+  keepsSplash?: boolean
 }
 
-export const entryPage = 'pages/common/launch_page'
+export const entryPage: Route = 'pages/common/launch_page'
 
 export const appConfig = {
   name: 'Tandrel',
@@ -56,8 +58,8 @@ export const tabBar = {
   ],
 } as const
 
-export const routes: RouteConfig[] = [
-  { route: 'pages/common/launch_page', title: '启动页', exitOnBack: true, native: true, transparent: true },
+const table = [
+  { route: 'pages/common/launch_page', title: '启动页', exitOnBack: true, native: true, transparent: true, keepsSplash: true },
   { route: 'pages/index/index', title: '首页', tab: true, exitOnBack: true },
   { route: 'pages/chat/index', title: '聊天', tab: true, exitOnBack: true },
   { route: 'pages/find/index', title: '发现', tab: true, exitOnBack: true, bounce: true },
@@ -127,9 +129,17 @@ export const routes: RouteConfig[] = [
   { route: 'pages/my/Setting/log_off/index', title: '账号注销' },
   { route: 'pages/my/recharge/record', title: '充值记录', pullDownRefresh: 'brand' },
   { route: 'pages/login/jiguang_login', title: '极光一键登录' },
-  { route: 'pages/my/search/index', title: '搜索' },]
+  { route: 'pages/my/search/index', title: '搜索' },
+] as const satisfies readonly RouteConfig[]
 
-const byRoute = new Map(routes.map((r) => [r.route, r]))
+/** A registered route (no leading "/"). */
+export type Route = (typeof table)[number]['route']
+/** A route, optionally with its query ("pages/chat/single/chat?touserid=5"). */
+export type RouteUrl = Route | `${Route}?${string}`
+
+export const routes: readonly (RouteConfig & { route: Route })[] = table
+
+const byRoute = new Map<string, RouteConfig>(routes.map((r) => [r.route, r]))
 
 export function routeConfig(route: string): RouteConfig | undefined {
   return byRoute.get(route.replace(/^\//, ''))

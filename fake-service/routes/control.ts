@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, num, queryOf, requestHost, text } from '../helpers.ts'
 import { ownRecord } from '../store.ts'
 import { versionRecord } from './user.ts'
+import { registerWsControlRoutes } from './ws.ts'
 import type { Member } from '../seed.ts'
 
 export function registerControlRoutes(app: FastifyInstance): void {
@@ -14,8 +15,10 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return Number.isInteger(n) ? store.members.get(n) : undefined
   }
 
+  registerWsControlRoutes(app)
+
   app.post('/__control/reset', async () => {
-    const dropped = sockets.dropAll()
+    const dropped = sockets.reset()
     store.reset()
     return { ok: true, dropped }
   })
@@ -29,19 +32,6 @@ export function registerControlRoutes(app: FastifyInstance): void {
   app.get('/__control/requests', async (req) => {
     const path = text(queryOf(req).path)
     return { requests: path ? store.requests.filter((r) => r.path === path) : store.requests }
-  })
-
-  app.post('/__control/push', async (req, reply) => {
-    const b = bodyOf(req)
-    const id = num(b.user_id)
-    if (!Number.isInteger(id) || b.frame === undefined) return reply.code(400).send({ error: 'user_id and frame are required' })
-    return { delivered: sockets.push(id, b.frame) }
-  })
-
-  app.post('/__control/drop', async (req, reply) => {
-    const id = num(bodyOf(req).user_id)
-    if (!Number.isInteger(id)) return reply.code(400).send({ error: 'user_id is required' })
-    return { dropped: sockets.drop(id) }
   })
 
   app.get('/__control/member', async (req, reply) => {

@@ -10,8 +10,7 @@ interface Page {
 
 const picture = `<p><img src="${PAGE_PICTURE}" alt="Tandrel" style="max-width:100%"></p>`
 
-const contact =
-  '<p>如对本文有任何疑问，请通过 <a href="https://help.example.com/tandrel">帮助中心</a> 或客服微信 <strong>tandrel_kefu</strong> 与我们联系。</p>'
+const contact = '<p>如对本文有任何疑问，请通过 <a href="https://help.example.com/tandrel">帮助中心</a> 或客服微信 <strong>tandrel_kefu</strong> 与我们联系。</p>'
 
 export const PAGES: Record<number, Page> = {
   1: {

@@ -3,9 +3,7 @@ import { utils } from './utils'
 import { platformName } from '@/platform/device'
 import { pages } from '@/platform/pages'
 import { findPushPlugin, type CustomMessage, type LocalNotificationEvent, type PushPlugin } from '@/platform/plugins/push'
-
-const CHAT_TAB = 'pages/chat/index'
-const MOMENT_DETAIL = '/pages/find/find_detail'
+import { CHAT_TAB, MOMENT_PAGE } from './routes'
 
 /** Extras arrive as a record; some plugin builds hand over their JSON text instead. */
 function extrasOf(raw: unknown): Rec {
@@ -88,7 +86,7 @@ export class JPush {
     if (extras.type === 'dymanic') {
       const data = isRecord(extras.data) ? extras.data : {}
       const kind = Number(data.type)
-      if (kind === 1 || kind === 2) pages.open(MOMENT_DETAIL, { id: data.id })
+      if (kind === 1 || kind === 2) pages.open(MOMENT_PAGE, { id: data.id })
     }
   }
 

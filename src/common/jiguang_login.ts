@@ -1,9 +1,10 @@
 import { jiguangLogin } from './api/user'
-import { failureText, type Envelope } from './request'
+import { ask } from './request'
+import { SIGN_IN_PAGE } from './routes'
+import { isRecord } from './store'
 import { utils } from './utils'
 import { pages } from '@/platform/pages'
 import { oneTapPlugin, type AuthScreenConfig } from '@/platform/plugins/one-tap'
-import { platformToast } from '@/platform/toast'
 
 /** Settings of the carrier's authorisation screen. */
 export const AUTH_SCREEN: AuthScreenConfig = {
@@ -67,29 +68,14 @@ export class jiguang_Login {
       log('event'),
     )
     plugin.addCustomViewsClickCallback((id) => {
-      if (id === 'id2') pages.open('/pages/login/code_login')
+      if (id === 'id2') pages.open(SIGN_IN_PAGE)
     })
     plugin.setCustomUIWithConfigAndroid(AUTH_SCREEN)
   }
 
   /** Sends the carrier token to the service and acts on the answer. */
   async login(loginToken: unknown): Promise<void> {
-    let res: Envelope
-    try {
-      res = await jiguangLogin({ loginToken }, { custom: { auth: false, catch: true, toast: false } })
-    } catch (err) {
-      if (Number((err as Envelope)?.code) === 201) {
-        const data = (err as Envelope).data
-        pages.open('pages/login/register', data && typeof data === 'object' ? data : {})
-        return
-      }
-      platformToast(failureText(err, '登录失败'))
-      return
-    }
-    platformToast(res.msg || '登录成功', {
-      onShown: () => {
-        if (Number(res.code) === 200) utils.login(res.data && typeof res.data === 'object' ? res.data : {})
-      },
-    })
+    const r = await ask((o) => jiguangLogin({ loginToken }, o), '登录失败')
+    utils.endSignIn(r, { platform: true, doneText: '登录成功', registerWith: (f) => (isRecord(f.data) ? f.data : {}) })
   }
 }

@@ -1,6 +1,6 @@
 import { config } from './api/user'
 import { post, type Custom, type Envelope } from './request'
-import { isRecord, type Rec } from './store'
+import { isRecord } from './store'
 import { appShell } from '@/platform/app'
 import { platformName } from '@/platform/device'
 import { confirmDialog, hideLoading, showLoading, toast } from '@/platform/toast'

@@ -6,6 +6,7 @@ import DOMPurify, { type Config } from 'dompurify'
  * never reach the page.
  */
 
+// prettier-ignore
 const TAGS = [
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'span', 'div', 'section', 'blockquote', 'pre', 'code',
@@ -26,6 +27,7 @@ const CONFIG: Config = {
 }
 
 // Characters a browser ignores inside a URL scheme ("java\tscript:").
+// eslint-disable-next-line no-control-regex -- control characters are what it strips
 const URL_IGNORED = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i
 const LINK_OK = /^(https?:\/\/|mailto:|tel:)/i

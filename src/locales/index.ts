@@ -4,6 +4,7 @@ import en from './en'
 
 export const messages = { zh, en }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- vue-i18n's empty schema slots
 let i18n: I18n<typeof messages, {}, {}, string, false> | null = null
 
 export function createCatalogue(locale: string) {

@@ -24,7 +24,7 @@ declare global {
   }
 }
 
-const initial = typeof window !== 'undefined' ? window.__TANDREL_TEST__ ?? {} : {}
+const initial = typeof window !== 'undefined' ? (window.__TANDREL_TEST__ ?? {}) : {}
 
 export const webSettings: WebSettings = reactive({
   platform: 'web',

@@ -1,4 +1,4 @@
-import { httpPost, httpUpload, type TransportAnswer, type TransportFailure, type UploadFile } from '@/platform/http'
+import { httpPost, httpUpload, pageOrigin, type TransportAnswer, type TransportFailure, type UploadFile } from '@/platform/http'
 import { toast } from '@/platform/toast'
 import { appState, isRecord, type Rec } from '../store'
 import { appConfig } from '@/pages.config'
@@ -55,7 +55,7 @@ const setup: Setup = {
 function defaultBaseUrl(): string {
   const configured = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? ''
   if (configured) return configured
-  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:3000'
+  return pageOrigin() ?? 'http://127.0.0.1:3000'
 }
 
 /** Sets the base address and the sign-out used by the response rule (start-up). */
@@ -154,13 +154,4 @@ export function upload<T = any>(path: string, config: UploadConfig = {}): Promis
   return settle<T>(() => httpUpload({ url, files, formData: config.formData, header, timeout: appConfig.networkTimeout.uploadFile }), custom)
 }
 
-/** The message to show for a failed call: the envelope's `msg`, its `data.msg`, else `fallback`. */
-export function failureText(err: unknown, fallback = ''): string {
-  if (err && typeof err === 'object') {
-    const e = err as Envelope
-    if (typeof e.msg === 'string' && e.msg) return e.msg
-    const inner = e.data as Rec | undefined
-    if (inner && typeof inner === 'object' && typeof inner.msg === 'string' && inner.msg) return inner.msg
-  }
-  return fallback
-}
+export { ask, failureText, QUIET, AUTH_QUIET, SHOWN, AUTH_SHOWN, type Asked, type AskedOk, type AskedFailure } from './ask'

@@ -2,7 +2,7 @@
 import { platformName, readSystemInfo } from '@/platform/device'
 import { elementTop, type Scope } from '@/platform/dom'
 import { location as geo, type LocationFix } from '@/platform/location'
-import { pages } from '@/platform/pages'
+import { pages, untypedRoute } from '@/platform/pages'
 import { permission } from '@/platform/permission'
 import { confirmDialog, toast } from '@/platform/toast'
 import { baseUrl } from '../request'
@@ -19,10 +19,8 @@ const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i
 const DATA_IMAGE = /^data:image\//i
 const WEB_ADDRESS = /^https?:\/\/[a-z\d.-]*\.[a-z]{2,}(\/\S*)?$/i
 
-export const CHAT_PAGE = 'pages/chat/single/chat'
-export const TEXT_PAGE = 'pages/common/page'
-export const WEB_PAGE = 'pages/common/web_view'
-export const TIPS_PAGE = 'components/common-tips/common-tips'
+import { CHAT_PAGE, TEXT_PAGE, TIPS_PAGE, WEB_PAGE } from '../routes'
+export { CHAT_PAGE, TEXT_PAGE, TIPS_PAGE, WEB_PAGE }
 
 type Check = { code: number; msg: string; type: string }
 
@@ -196,7 +194,7 @@ export const helpers = {
       pages.open(WEB_PAGE, { url: target })
       return
     }
-    pages.open(target, query)
+    pages.open(untypedRoute(target), query)
   },
 
   /** Splits a chat text at the separator; pieces that are JSON records become those records. */

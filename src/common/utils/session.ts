@@ -1,19 +1,28 @@
 // Sign-in state, the member record and the device report.
 import { readSystemInfo } from '@/platform/device'
 import { pages } from '@/platform/pages'
+import { platformToast, toast } from '@/platform/toast'
 import * as userApi from '../api/user'
 import * as walletApi from '../api/wallet'
 import { JPush } from '../j_push'
 import { OpenInstall } from '../openinstall'
-import type { Custom } from '../request'
+import { ask, AUTH_QUIET, type Asked, type AskedFailure } from '../request'
+import { HOME_TAB, REGISTER_PAGE, SIGN_IN_PAGE, SIGN_IN_PAGES } from '../routes'
 import { appState, setField, type Rec, isRecord } from '../store'
 import { WS } from '../ws'
 import { utils } from './self'
 
-const quiet: Custom = { auth: true, catch: true, toast: false }
-const SIGN_IN = 'pages/login/code_login'
-const SIGN_IN_PAGES = [SIGN_IN, 'pages/login/register']
-const HOME = 'pages/index/index'
+/** How a sign-in (or registration) answer ends; see `endSignIn`. */
+export interface SignInEnding {
+  /** The registration page's query when the number has no account yet (code 201); without it a 201 is a refusal. */
+  registerWith?: (failure: AskedFailure) => Rec
+  /** Shown when the accepted answer carries no message. */
+  doneText?: string
+  /** Runs once the success message is done, right before signing in. */
+  beforeSignIn?: () => void
+  /** Over the carrier's native screen: the platform toast, signing in as soon as it shows. */
+  platform?: boolean
+}
 
 export const session = {
   /** Connects the SDKs, then checks the stored sign-in (not awaited). */
@@ -41,9 +50,7 @@ export const session = {
   /** The top page's route; given a list (or a text of routes joined by ","), whether it is one of them. */
   get_current_page(list: string[] | string = ''): string | boolean {
     const route = pages.currentRoute()
-    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(','))
-      .map((r) => String(r).trim().replace(/^\/+/, ''))
-      .filter(Boolean)
+    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(',')).map((r) => String(r).trim().replace(/^\/+/, '')).filter(Boolean)
     if (!wanted.length) return route
     return wanted.includes(route)
   },
@@ -74,7 +81,7 @@ export const session = {
     setField('user', {})
     setField('user_id', 0)
     setField('token', '')
-    if (!utils.get_current_page(SIGN_IN_PAGES)) pages.restart(SIGN_IN)
+    if (!utils.get_current_page([...SIGN_IN_PAGES])) pages.restart(SIGN_IN_PAGE)
   },
 
   /** After a successful sign-in: stores the token, reports online, fetches the member, shows home. */
@@ -83,45 +90,54 @@ export const session = {
     setField('token', token === undefined || token === null ? '' : String(token))
     void utils.setOnline(1)
     void utils.loginAuth()
-    pages.switchTab(HOME)
+    pages.switchTab(HOME_TAB)
+  },
+
+  /**
+   * Ends a sign-in or registration answer: 201 opens registration (with `registerWith`), any other
+   * failure shows its text, success shows the service's message and then signs in. True when the
+   * sign-in follows.
+   */
+  endSignIn(r: Asked, ending: SignInEnding = {}): boolean {
+    const show = (msg: string, then?: () => void): void => (ending.platform ? platformToast(msg, { onShown: then }) : toast(msg, { onClose: then }))
+    if (!r.ok) {
+      if (r.code === 201 && ending.registerWith) pages.open(REGISTER_PAGE, ending.registerWith(r))
+      else show(r.msg)
+      return false
+    }
+    show(r.msg || ending.doneText || '', () => {
+      ending.beforeSignIn?.()
+      utils.login(isRecord(r.data) ? r.data : {})
+    })
+    return true
   },
 
   /** Reports the app in front (1) or behind (0); nothing without a token. */
   async setOnline(state: number): Promise<void> {
     if (!appState.token) return
-    try {
-      const res = await userApi.setOnline({ state }, { custom: quiet })
-      console.info('setOnline', state, res.code)
-    } catch (e) {
-      console.info('setOnline failed', state, e)
-    }
+    const r = await ask((o) => userApi.setOnline({ state }, o), '', AUTH_QUIET)
+    if (r.ok) console.info('setOnline', state)
+    else console.info('setOnline failed', state, r.code)
   },
 
   /** Fetches the member's profile record and stores it; null on any failure (the record stays). */
   async getUserInfo(): Promise<Rec | null> {
-    try {
-      const res = await userApi.userInfo({ longitude: 0, latitude: 0 }, { custom: quiet })
-      if (Number(res.code) !== 200 || !isRecord(res.data)) return null
-      const id = Number(res.data.id)
-      setField('user', res.data)
-      setField('user_id', Number.isFinite(id) ? id : 0)
-      return res.data
-    } catch {
-      return null
-    }
+    const r = await ask((o) => userApi.userInfo({ longitude: 0, latitude: 0 }, o), '', AUTH_QUIET)
+    if (!r.ok || !isRecord(r.data)) return null
+    const id = Number(r.data.id)
+    setField('user', r.data)
+    setField('user_id', Number.isFinite(id) ? id : 0)
+    return r.data
   },
 
   /** Fetches the coin balance (top-level `volley`) into "user.volley"; 0 on any failure. */
   async getBalance(): Promise<number> {
-    try {
-      const res = await walletApi.getBalance({}, { custom: quiet })
-      if (Number(res.code) !== 200) return 0
-      const volley = Number(res.volley)
-      if (res.volley === null || res.volley === '' || !Number.isFinite(volley)) return 0
-      setField('user.volley', volley)
-      return volley
-    } catch {
-      return 0
-    }
+    const r = await ask((o) => walletApi.getBalance({}, o), '', AUTH_QUIET)
+    if (!r.ok) return 0
+    const raw: unknown = r.res.volley
+    const volley = Number(raw)
+    if (raw === null || raw === '' || !Number.isFinite(volley)) return 0
+    setField('user.volley', volley)
+    return volley
   },
 }

@@ -36,6 +36,11 @@ export interface PostRequest {
   timeout?: number
 }
 
+/** The origin the app was loaded from; null outside a browser page. */
+export function pageOrigin(): string | null {
+  return typeof location !== 'undefined' ? location.origin : null
+}
+
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
   if (!text) return undefined
@@ -64,11 +69,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Tr
 }
 
 export function httpPost(req: PostRequest): Promise<TransportAnswer> {
-  return send(
-    req.url,
-    { method: 'POST', headers: { 'content-type': 'application/json', ...req.header }, body: JSON.stringify(req.body) },
-    req.timeout ?? 60000,
-  )
+  return send(req.url, { method: 'POST', headers: { 'content-type': 'application/json', ...req.header }, body: JSON.stringify(req.body) }, req.timeout ?? 60000)
 }
 
 async function fileBlob(f: UploadFile): Promise<Blob> {
@@ -83,7 +84,8 @@ export async function httpUpload(req: UploadRequest): Promise<TransportAnswer> {
   for (const [k, v] of Object.entries(req.formData ?? {})) if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
   for (const f of req.files) {
     const blob = await fileBlob(f)
-    const fallbackName = f.fileName ?? (blob instanceof File ? blob.name : `${f.name.replace(/\W/g, '') || 'file'}.${(blob.type.split('/')[1] ?? 'bin').replace(/\W/g, '')}`)
+    const fallbackName =
+      f.fileName ?? (blob instanceof File ? blob.name : `${f.name.replace(/\W/g, '') || 'file'}.${(blob.type.split('/')[1] ?? 'bin').replace(/\W/g, '')}`)
     form.append(f.name, blob, fallbackName)
   }
   return send(req.url, { method: 'POST', headers: { ...req.header }, body: form }, req.timeout ?? 60000)

@@ -21,6 +21,8 @@ export class PageContext {
   /** Drawn on screen (top page, or a page under transparent pages). */
   readonly drawn: Ref<boolean> = ref(false)
   readonly refreshing: Ref<boolean> = ref(false)
+  /** The page component is on screen (its file loaded and mounted). */
+  readonly rootMounted: Ref<boolean> = ref(false)
   loaded = false
   shown = false
   unloaded = false

@@ -1,4 +1,4 @@
-export { pages, tabBadges } from './router'
+export { pages, tabBadges, untypedRoute } from './router'
 export type { OpenOptions } from './router'
 export { buildUrl, parseUrl } from './url'
 export type { Query } from './url'
@@ -15,4 +15,4 @@ export {
   usePageContext,
 } from './lifecycle'
 export { default as PageHost } from './PageHost.vue'
-export { registerPage } from './registry'
+export { registerPage, setPageFiles } from './registry'

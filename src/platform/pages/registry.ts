@@ -1,33 +1,73 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, onMounted, type Component } from 'vue'
+import { routeConfig } from '@/pages.config'
+import { usePageContext } from './lifecycle'
+import LoadFailed from './LoadFailed.vue'
 import Placeholder from './Placeholder.vue'
 
-// Every page file; its path below src/ is its route (pages/chat/single/chat.vue → "pages/chat/single/chat").
-const modules = {
-  ...import.meta.glob('../../pages/**/*.vue'),
-  ...import.meta.glob('../../components/common-tips/common-tips.vue'),
-}
+type Loader = () => Promise<unknown>
 
-const loaders = new Map<string, () => Promise<unknown>>()
-for (const [file, load] of Object.entries(modules)) {
-  const route = file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, '')
-  loaders.set(route, load)
-}
-
+const loaders = new Map<string, Loader>()
 const cache = new Map<string, Component>()
+const registered = new Map<string, Component>()
 
-/** The page component of a route, or the placeholder page for a route that is not built yet. */
+/**
+ * Hands the page files to the framework (the app does, from its own file glob). A file's path
+ * below src/ is its route: "./pages/chat/single/chat.vue" → "pages/chat/single/chat".
+ */
+export function setPageFiles(files: Record<string, Loader>): void {
+  loaders.clear()
+  cache.clear()
+  for (const [file, load] of Object.entries(files)) {
+    const route = file
+      .replace(/^(\.\.?\/)+/, '')
+      .replace(/^src\//, '')
+      .replace(/\.vue$/, '')
+    loaders.set(route, load)
+  }
+}
+
+/** Wraps a page so its page context learns when the page has been put on screen. */
+function announced(page: Component): Component {
+  return defineComponent({
+    name: 'PageRoot',
+    setup() {
+      const ctx = usePageContext()
+      onMounted(() => {
+        if (ctx) ctx.rootMounted.value = true
+      })
+      return () => h(page)
+    },
+  })
+}
+
+const failed = announced(LoadFailed)
+const placeholder = announced(Placeholder)
+
+/**
+ * The page component of a route: the page file, the "failed to load" page when its file does not
+ * load or the route is unknown, the placeholder for a registered route that has no file yet.
+ */
 export function pageComponent(route: string): Component {
-  const hit = cache.get(route)
+  const hit = registered.get(route) ?? cache.get(route)
   if (hit) return hit
   const load = loaders.get(route)
   const comp = load
-    ? defineAsyncComponent({ loader: load as () => Promise<Component>, errorComponent: Placeholder })
-    : Placeholder
+    ? defineAsyncComponent({
+        loader: () => load().then((m) => announced((m as { default: Component }).default)),
+        errorComponent: failed,
+        onError: (error, _retry, fail) => {
+          console.warn(`page ${route} failed to load`, error)
+          fail()
+        },
+      })
+    : routeConfig(route)
+      ? placeholder
+      : failed
   cache.set(route, comp)
   return comp
 }
 
 /** Puts a component in place of a route's page file (tests, and pages built outside src/pages). */
 export function registerPage(route: string, component: Component): void {
-  cache.set(route, component)
+  registered.set(route, announced(component))
 }

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue'
-import { entryPage, routeConfig, type RouteConfig } from '@/pages.config'
+import { entryPage, routeConfig, type RouteConfig, type RouteUrl } from '@/pages.config'
 import { appShell } from '../app'
 import { exposeForTests } from '../web-settings'
 import { PageContext } from './context'
@@ -38,6 +38,12 @@ function tabEntry(route: string): PageContext {
     state.tabs = new Map(state.tabs)
   }
   return entry
+}
+
+/** Shows a tab page and closes every page that is not a tab page. */
+function showTab(route: string): void {
+  if (!isTab(route)) return
+  setStack([tabEntry(route)])
 }
 
 function setStack(next: PageContext[]): void {
@@ -81,22 +87,28 @@ function normalise(url: string, query?: Record<string, unknown>): { route: strin
   return parsed
 }
 
+/**
+ * A route named by the service or the member (a banner's link, say), taken unchecked: one that is
+ * not in the table opens the "failed to load" page.
+ */
+export const untypedRoute = (text: string): RouteUrl => text as RouteUrl
+
 export interface OpenOptions {
   animation?: 'fade-in' | 'slide-in-right' | 'none'
 }
 
 export const pages = {
   /** Opens a page on top of the stack. `url` may carry a query; `query` values are added to it. */
-  open(url: string, query?: Record<string, unknown>, _opts: OpenOptions = {}): void {
+  open(url: RouteUrl, query?: Record<string, unknown>, _opts: OpenOptions = {}): void {
     const target = normalise(url, query)
-    if (isTab(target.route)) return pages.switchTab(target.route)
+    if (isTab(target.route)) return showTab(target.route)
     setStack([...state.stack, create(target.route, target.query)])
   },
 
   /** Closes the top page and opens another in its place. */
-  replace(url: string, query?: Record<string, unknown>): void {
+  replace(url: RouteUrl, query?: Record<string, unknown>): void {
     const target = normalise(url, query)
-    if (isTab(target.route)) return pages.switchTab(target.route)
+    if (isTab(target.route)) return showTab(target.route)
     setStack([...state.stack.slice(0, -1), create(target.route, target.query)])
   },
 
@@ -104,7 +116,7 @@ export const pages = {
    * Closes every page and opens one. A restart asked for before the entry page is showing is
    * dropped, so the entry page (and its consent dialog) is seen.
    */
-  restart(url: string, query?: Record<string, unknown>): void {
+  restart(url: RouteUrl, query?: Record<string, unknown>): void {
     if (!state.entryShown) {
       console.info('page stack restart before the entry page showed: dropped')
       return
@@ -118,10 +130,8 @@ export const pages = {
   },
 
   /** Shows a tab page and closes every page that is not a tab page. */
-  switchTab(url: string): void {
-    const { route } = parseUrl(url)
-    if (!isTab(route)) return
-    setStack([tabEntry(route)])
+  switchTab(url: RouteUrl): void {
+    showTab(parseUrl(url).route)
   },
 
   /** Closes `delta` pages (1 when it is not a number of at least 1); the last page stays. */
@@ -149,7 +159,11 @@ export const pages = {
   mounted: computed(() => {
     const seen = new Set<PageContext>()
     const out: PageContext[] = []
-    for (const e of [...state.tabs.values(), ...state.stack]) if (!seen.has(e) && !e.unloaded) (seen.add(e), out.push(e))
+    for (const e of [...state.tabs.values(), ...state.stack])
+      if (!seen.has(e) && !e.unloaded) {
+        seen.add(e)
+        out.push(e)
+      }
     return out
   }),
 
@@ -197,8 +211,8 @@ export const pages = {
       const { route, query } = parseUrl(location.hash)
       if (!route || (top && `#/${top.url}` === location.hash)) return
       if (!routeConfig(route)) return
-      if (isTab(route)) pages.switchTab(route)
-      else pages.open(route, query)
+      if (isTab(route)) showTab(route)
+      else pages.open(untypedRoute(route), query)
     })
   },
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
@@ -13,8 +13,11 @@ import {
   onReachBottom,
   pages,
   registerPage,
+  setPageFiles,
   stopPullDownRefresh,
+  untypedRoute,
 } from '@/platform/pages'
+import { appRuntime } from '@/platform/app'
 
 const log: string[] = []
 let keepOpen = false
@@ -135,6 +138,57 @@ describe('page framework', () => {
     await flush()
     expect(log).toContain('record:refresh')
     expect(refresh.props('modelValue')).toBe(false)
+    host.unmount()
+  })
+})
+
+describe('page files and the splash', () => {
+  const plain = (testid: string) => defineComponent({ render: () => h('div', { 'data-testid': testid }) })
+
+  beforeEach(() => {
+    pages.reset()
+    appRuntime.splashVisible = true
+    setPageFiles({
+      './pages/my/index.vue': async () => ({ default: plain('my') }),
+      './pages/my/album/index.vue': () => Promise.reject(new Error('chunk gone')),
+      './pages/common/launch_page.vue': async () => ({ default: plain('launch') }),
+    })
+  })
+  afterEach(() => setPageFiles({}))
+
+  it.each([
+    ['a page file', 'pages/my/index', 'my', false],
+    ['a file that fails to load', 'pages/my/album/index', 'page.failed', false],
+    ['a route with no file yet', 'pages/my/vip/index', 'placeholder', false],
+    ['the launch page, which closes the splash itself', 'pages/common/launch_page', 'launch', true],
+  ])('%s', async (_name, route, testid, splash) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start(`#/${route}`)
+    await vi.waitFor(() => expect(host.find(`[data-testid="${testid}"]`).exists()).toBe(true))
+    await flush()
+    expect(appRuntime.splashVisible).toBe(splash)
+    host.unmount()
+  })
+
+  it('an unknown route opens the failure page, whose button goes back', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/my/index')
+    pages.open(untypedRoute('pages/no/such/page?x=1'))
+    await flush()
+    expect(host.find('[data-route="pages/no/such/page"] [data-testid="page.failed"]').exists()).toBe(true)
+    await host.get('[data-testid="page.failed.back"]').trigger('click')
+    expect(pages.currentRoute()).toBe('pages/my/index')
+    host.unmount()
+  })
+
+  it('keeps the splash while the top page has not loaded', async () => {
+    setPageFiles({ './pages/my/index.vue': () => new Promise(() => undefined) })
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/my/index')
+    await flush()
+    expect(appRuntime.splashVisible).toBe(true)
     host.unmount()
   })
 })

@@ -14,7 +14,12 @@ describe('route table', () => {
     expect(routes).toHaveLength(71)
     expect(routes[0]!.route).toBe('pages/common/launch_page')
     expect(new Set(routes.map((r) => r.route)).size).toBe(71)
-    expect(routes.filter((r) => r.tab).map((r) => r.route).sort()).toEqual([...tabBar.list.map((t) => t.route)].sort())
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.route)
+        .sort(),
+    ).toEqual([...tabBar.list.map((t) => t.route)].sort())
     expect(tabBar.list[tabBar.badgeIndex]!.route).toBe('pages/chat/index')
     expect(routes.filter((r) => r.transparent).map((r) => r.route)).toEqual(['pages/common/launch_page', 'components/common-tips/common-tips'])
   })

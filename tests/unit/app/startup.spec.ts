@@ -69,7 +69,11 @@ describe('start-up', () => {
   it('takes a 200 config record whole; any other answer leaves the stored one', async () => {
     const { onLaunch } = await import('@/startup')
     setField('web_config', { app_name: 'old' })
-    const answers = [{ code: '200', data: { app_name: 'Tandrel' } }, { code: 200, data: 'not a record' }, { code: 200, data: null }]
+    const answers = [
+      { code: '200', data: { app_name: 'Tandrel' } },
+      { code: 200, data: 'not a record' },
+      { code: 200, data: null },
+    ]
     const spy = vi.spyOn(tool, 'getConfig')
     spy.mockResolvedValueOnce(answers[1]!)
     onLaunch()

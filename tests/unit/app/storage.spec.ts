@@ -8,8 +8,24 @@ describe('device store at start-up', () => {
   })
 
   it.each([
-    ['its keys cannot be listed', { ownKeys: () => { throw new Error('SecurityError') } }],
-    ['a value cannot be read', { ownKeys: () => ['tandrel.token'], getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true, value: '' }), get: () => () => { throw new Error('SecurityError') } }],
+    [
+      'its keys cannot be listed',
+      {
+        ownKeys: () => {
+          throw new Error('SecurityError')
+        },
+      },
+    ],
+    [
+      'a value cannot be read',
+      {
+        ownKeys: () => ['tandrel.token'],
+        getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true, value: '' }),
+        get: () => () => {
+          throw new Error('SecurityError')
+        },
+      },
+    ],
   ])('starts from the launch values when %s', async (_name, traps) => {
     vi.stubGlobal('localStorage', new Proxy({}, traps as ProxyHandler<object>))
     await expect(loadStorage()).resolves.toBeUndefined()

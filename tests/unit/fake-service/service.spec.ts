@@ -27,8 +27,12 @@ describe('web config and version info', () => {
   it('announces the version, changeable through control, and serves the package', async () => {
     const ask = async () => (await svc.app.inject({ method: 'POST', url: '/api/member/config', headers: { host: 'h:9' }, payload: {} })).json()
     expect((await ask()).data).toEqual({
-      appnum: '1.0.0', applesw: 0, appstore: 'https://apps.example.com/tandrel', anzhuonum: '1.0.0',
-      anzhuourl: 'http://h:9/downloads/tandrel-latest.apk', adsw: 0,
+      appnum: '1.0.0',
+      applesw: 0,
+      appstore: 'https://apps.example.com/tandrel',
+      anzhuonum: '1.0.0',
+      anzhuourl: 'http://h:9/downloads/tandrel-latest.apk',
+      adsw: 0,
     })
     await control('POST', 'version', { anzhuonum: '1.0.3', adsw: 1 })
     expect((await ask()).data).toMatchObject({ anzhuonum: '1.0.3', adsw: 1, appnum: '1.0.0' })
@@ -94,16 +98,20 @@ describe('member records', () => {
 })
 
 describe('server-held pages', () => {
-  it.each([[1, '服务条款'], [2, '隐私政策'], [3, '会员服务协议'], [4, '充值协议'], [5, '提现协议'], [6, '平台规范']])(
-    'page %i is %s with rich text and a served picture',
-    async (id, title) => {
-      const { data } = await svc.post('/api/page/view', { id })
-      expect(data.title).toBe(title)
-      for (const tag of ['<h2>', '<strong>', '<ul><li>', '<a href="https://']) expect(data.body).toContain(tag)
-      const src = /<img src="(\/uploads\/[^"]+)"/.exec(data.body)?.[1]
-      expect((await svc.app.inject({ method: 'GET', url: src! })).statusCode).toBe(200)
-    },
-  )
+  it.each([
+    [1, '服务条款'],
+    [2, '隐私政策'],
+    [3, '会员服务协议'],
+    [4, '充值协议'],
+    [5, '提现协议'],
+    [6, '平台规范'],
+  ])('page %i is %s with rich text and a served picture', async (id, title) => {
+    const { data } = await svc.post('/api/page/view', { id })
+    expect(data.title).toBe(title)
+    for (const tag of ['<h2>', '<strong>', '<ul><li>', '<a href="https://']) expect(data.body).toContain(tag)
+    const src = /<img src="(\/uploads\/[^"]+)"/.exec(data.body)?.[1]
+    expect((await svc.app.inject({ method: 'GET', url: src! })).statusCode).toBe(200)
+  })
 
   it('plants script, onerror and javascript: links in page 1 only', async () => {
     const planted = ['<script>window.__planted_script=1</script>', 'onerror="window.__planted_onerror=1"', 'href="javascript:window.__planted_js=1"']
@@ -162,7 +170,11 @@ describe('protocol', () => {
   it('has no control routes outside test mode', async () => {
     const plain = await startService(false)
     try {
-      for (const [method, url] of [['POST', '/__control/reset'], ['GET', '/__control/sms?phone=13800000001'], ['POST', '/__control/member']] as const) {
+      for (const [method, url] of [
+        ['POST', '/__control/reset'],
+        ['GET', '/__control/sms?phone=13800000001'],
+        ['POST', '/__control/member'],
+      ] as const) {
         const res = await plain.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
         expect(res.json()).toMatchObject({ code: 404 })
       }
@@ -206,6 +218,10 @@ describe('control', () => {
     expect((await control('GET', 'sms?phone=13800000002')).status).toBe(404)
     expect((await svc.post('/api/member/config')).data.adsw).toBe(0)
     expect((await svc.app.inject({ method: 'GET', url: '/downloads/tandrel-latest.apk' })).statusCode).toBe(200)
-    expect((await control('GET', 'requests')).body.requests.map((r: { path: string }) => r.path)).toEqual(['/api/user/info', '/api/member/config', '/downloads/tandrel-latest.apk'])
+    expect((await control('GET', 'requests')).body.requests.map((r: { path: string }) => r.path)).toEqual([
+      '/api/user/info',
+      '/api/member/config',
+      '/downloads/tandrel-latest.apk',
+    ])
   })
 })

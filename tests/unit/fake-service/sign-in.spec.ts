@@ -82,8 +82,16 @@ describe('SMS code and sign-in', () => {
 
 describe('registration', () => {
   const form = (over: Record<string, unknown> = {}) => ({
-    phone: NEW_PHONE, sex: '女', age: 30, send_code: '', name: '新来的', occupation: '医生', stature: '170',
-    head: '/uploads/abc.png', device_id: 'dev-9', ...over,
+    phone: NEW_PHONE,
+    sex: '女',
+    age: 30,
+    send_code: '',
+    name: '新来的',
+    occupation: '医生',
+    stature: '170',
+    head: '/uploads/abc.png',
+    device_id: 'dev-9',
+    ...over,
   })
 
   async function verifyNewPhone() {
@@ -98,9 +106,20 @@ describe('registration', () => {
     expect(reg).toMatchObject({ code: 200, msg: '注册成功', data: { user_id: 13 } })
     const me = (await svc.post('/api/user/info', {}, reg.data.token)).data
     expect(me).toMatchObject({
-      id: 13, phone: NEW_PHONE, sex: '女', age: 30, name: '新来的', occupation: '医生', stature: 170,
-      head_portrait: '/uploads/abc.png', head_100: '/uploads/abc.png', volley: 0, inviter_id: 1, send_code: 'TD0013',
-      realname_auth: 0, is_identity_authentication: 0,
+      id: 13,
+      phone: NEW_PHONE,
+      sex: '女',
+      age: 30,
+      name: '新来的',
+      occupation: '医生',
+      stature: 170,
+      head_portrait: '/uploads/abc.png',
+      head_100: '/uploads/abc.png',
+      volley: 0,
+      inviter_id: 1,
+      send_code: 'TD0013',
+      realname_auth: 0,
+      is_identity_authentication: 0,
     })
     // The new member's own code invites the next one.
     expect(await svc.post('/api/reg/check', { invite_code: 'TD0013' })).toMatchObject({ code: 200 })

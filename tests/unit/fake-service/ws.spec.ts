@@ -27,6 +27,10 @@ async function control(path: string, body: Record<string, unknown> = {}): Promis
   return (await res.json()) as Record<string, any>
 }
 
+const socketLog = async (id: number) => (await (await fetch(`http://${base}/__control/socket?user_id=${id}`)).json()) as Record<string, any>
+
+const tokenOf = (id: number) => svc.app.svc.store.issueToken(id)
+
 /** An open client that records every text it receives. */
 async function client() {
   const ws = new WebSocket(`ws://${base}/ws`)
@@ -34,7 +38,8 @@ async function client() {
   ws.on('message', (d) => received.push(d.toString()))
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
   const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()))
-  return { ws, received, closed, send: (o: unknown) => ws.send(typeof o === 'string' ? o : JSON.stringify(o)) }
+  const send = (o: unknown) => ws.send(typeof o === 'string' ? o : JSON.stringify(o))
+  return { ws, received, closed, send, bindAs: (id: number, token = tokenOf(id)) => send({ userid: `tandrel_${id}`, token }) }
 }
 
 const until = async (check: () => boolean | Promise<boolean>) => {
@@ -45,57 +50,79 @@ const until = async (check: () => boolean | Promise<boolean>) => {
   throw new Error('timed out')
 }
 
-/** Pushes until the frame reaches the expected number of sockets (the bind travels asynchronously). */
-const pushWhenBound = (user_id: number, frame: unknown, expected = 1) =>
-  until(async () => (await control('push', { user_id, frame })).delivered === expected)
+/** Texts of one socket are handled in order: once the pong is back, everything sent before it has been seen. */
+async function settled(c: Awaited<ReturnType<typeof client>>) {
+  const before = c.received.filter((t) => t === '{"event":"pong"}').length
+  c.send({ event: 'ping' })
+  await until(() => c.received.filter((t) => t === '{"event":"pong"}').length > before)
+}
 
 describe('websocket channel', () => {
-  it('delivers a control push to a bound socket and answers the heartbeat', async () => {
+  it('delivers pushes to a bound socket, answers the heartbeat and records what the member got', async () => {
     const a = await client()
-    a.send({ userid: 'tandrel_1' })
+    a.bindAs(1)
+    await settled(a)
     const frame = { action: 'home/privatechat/getreadcount', data: { chat_count: 3, message_count: 0, message: 1 } }
-    await pushWhenBound(1, frame)
-    expect(JSON.parse(a.received[0]!)).toEqual(frame)
+    expect(await control('push', { user_id: 1, frame })).toEqual({ delivered: 1 })
+    expect(await control('push', { user_id: 1, action: 'close_av_channel', data: { channel: 'c1', msg: '', uid: 1 } })).toEqual({ delivered: 1 })
+    expect(await control('push', { user_id: 1, frame: 'plain text' })).toEqual({ delivered: 1 })
+    await until(() => a.received.length === 4)
+    expect(a.received.slice(1)).toEqual([JSON.stringify(frame), '{"action":"close_av_channel","data":{"channel":"c1","msg":"","uid":1}}', 'plain text'])
 
-    a.send({ event: 'ping' })
-    await until(() => a.received.length === 2)
-    expect(a.received[1]).toBe('{"event":"pong"}')
+    const log = await socketLog(1)
+    expect(log).toMatchObject({ bound: true, pings: 1, pushed: a.received.slice(1) })
+    expect(log.binds).toHaveLength(1)
+    expect(JSON.parse(log.binds[0].text)).toMatchObject({ userid: 'tandrel_1' })
+    expect(log.binds[0].accepted).toBe(true)
     a.ws.close()
   })
 
-  it('ignores other texts, keeps several sockets per member and moves a socket on a later bind', async () => {
+  it('binds only with the member’s own token and ignores other texts', async () => {
     const a = await client()
-    const b = await client()
-    for (const junk of ['not json', '[1]', 'null', { userid: 'other_1' }, { userid: 'tandrel_x' }, { userid: 1 }, { event: 'hello' }]) a.send(junk)
-    // Texts of one socket are handled in order: once the pong is back, the junk has been seen.
-    a.send({ event: 'ping' })
-    await until(() => a.received.length > 0)
+    for (const junk of ['not json', '[1]', 'null', { userid: 'other_1' }, { userid: 'tandrel_x' }, { userid: 'tandrel_1e3' }, { userid: 1 }, { event: 'hello' }])
+      a.send(junk)
+    a.send({ userid: 'tandrel_1' })
+    a.bindAs(1, tokenOf(2))
+    a.bindAs(1, 'no-such-token')
+    await settled(a)
     expect(a.received).toEqual(['{"event":"pong"}'])
     expect((await control('push', { user_id: 1, frame: 'x' })).delivered).toBe(0)
-    a.received.length = 0
-
-    a.send({ userid: 'tandrel_1' })
-    b.send({ userid: 'tandrel_1' })
-    await pushWhenBound(1, 'plain text', 2)
-    expect(a.received).toContain('plain text')
-    expect(b.received).toContain('plain text')
-
-    a.send({ userid: 'tandrel_2' })
-    await pushWhenBound(2, 'for two')
-    expect((await control('push', { user_id: 1, frame: 'only b' })).delivered).toBe(1)
-    await until(() => b.received.includes('only b'))
-    expect(a.received).not.toContain('only b')
+    const log = await socketLog(1)
+    expect(log.bound).toBe(false)
+    expect(log.binds.map((b: { accepted: boolean }) => b.accepted)).toEqual([false, false, false])
     a.ws.close()
+  })
+
+  it('keeps one socket per member: a new bind replaces the old one, and a socket moves on a later bind', async () => {
+    const a = await client()
+    const b = await client()
+    a.bindAs(1)
+    await settled(a)
+    b.bindAs(1)
+    await settled(b)
+    expect((await control('push', { user_id: 1, frame: 'to b' })).delivered).toBe(1)
+    await until(() => b.received.includes('to b'))
+    expect(a.received).not.toContain('to b')
+    expect(a.ws.readyState).toBe(WebSocket.OPEN)
+
+    // The replaced socket closing does not unbind the member's current one.
+    a.ws.close()
+    await a.closed
+    expect((await control('push', { user_id: 1, frame: 'still b' })).delivered).toBe(1)
+    b.bindAs(2)
+    await settled(b)
+    expect((await control('push', { user_id: 1, frame: 'x' })).delivered).toBe(0)
+    expect((await control('push', { user_id: 2, frame: 'to two' })).delivered).toBe(1)
     b.ws.close()
   })
 
-  it('closes a member’s sockets on drop and on reset', async () => {
+  it('closes a member’s socket on drop and on reset', async () => {
     const a = await client()
     const b = await client()
-    a.send({ userid: 'tandrel_5' })
-    b.send({ userid: 'tandrel_6' })
-    await pushWhenBound(5, 'hi')
-    await pushWhenBound(6, 'hi')
+    a.bindAs(5)
+    b.bindAs(6)
+    await settled(a)
+    await settled(b)
 
     expect(await control('drop', { user_id: 5 })).toEqual({ dropped: 1 })
     await a.closed
@@ -103,5 +130,20 @@ describe('websocket channel', () => {
 
     await control('reset')
     await b.closed
+    expect((await socketLog(6)).binds).toEqual([])
+  })
+
+  it('refuses new connections for a while, keeping the open ones', async () => {
+    const a = await client()
+    a.bindAs(7)
+    await settled(a)
+    await control('refuse', { ms: 60_000 })
+    await expect(client()).rejects.toThrow(/503/)
+    expect((await control('push', { user_id: 7, frame: 'still here' })).delivered).toBe(1)
+    svc.advance(60_000)
+    const b = await client()
+    b.ws.close()
+    a.ws.close()
+    expect((await control('refuse', { ms: -1 })).error).toBeTruthy()
   })
 })

@@ -87,7 +87,7 @@ describe('one-tap sign-in', () => {
     viewTap('id1')
     expect(seen).toEqual([])
     viewTap('id2')
-    expect(seen).toEqual(['open /pages/login/code_login undefined'])
+    expect(seen).toEqual(['open pages/login/code_login undefined'])
 
     // Whatever the result's content holds goes on as the token.
     result({ code: 6001, content: 'fetch loginToken failed' })

@@ -36,7 +36,11 @@ describe('native one-tap plugin', () => {
     const seen: string[] = []
     for (const attempt of ['first', 'second']) {
       const plugin = oneTapPlugin()!
-      plugin.loginAuth({ autoFinish: true, timeout: 5000 }, () => undefined, (e) => void seen.push(`${attempt} event ${e.code}`))
+      plugin.loginAuth(
+        { autoFinish: true, timeout: 5000 },
+        () => undefined,
+        (e) => void seen.push(`${attempt} event ${e.code}`),
+      )
       plugin.addCustomViewsClickCallback((id) => void seen.push(`${attempt} view ${id}`))
     }
     fire('authEvent', { code: 2 })

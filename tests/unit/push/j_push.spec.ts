@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { JPush } from '@/common/j_push'
 import { initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
-import { pages } from '@/platform/pages'
+import { pages, untypedRoute } from '@/platform/pages'
 import { webPushPlugin, type CustomMessage } from '@/platform/plugins/push'
 import { webSettings } from '@/platform/web-settings'
 
@@ -81,7 +81,7 @@ describe('JPush', () => {
     ])('%s', async (_name, top, extras, shown) => {
       await connected()
       if (top === 'pages/chat/index' || top === 'pages/index/index') pages.switchTab(top)
-      else pages.open(top, { touserid: 3 })
+      else pages.open(untypedRoute(top), { touserid: 3 })
       webPushPlugin.deliver({ messageID: '1234567890123', content: '你好', title: 'ignored', extras })
       expect(calls('addLocalNotification')).toHaveLength(shown ? 1 : 0)
     })

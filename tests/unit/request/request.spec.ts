@@ -20,7 +20,10 @@ let answer: () => Response | Promise<Response>
 const json = (body: unknown, status = 200) => new Response(body === undefined ? '' : JSON.stringify(body), { status })
 const settled = async <T>(p: Promise<T>) => {
   let state: { ok?: T; err?: unknown } | 'pending' = 'pending'
-  p.then((ok) => (state = { ok }), (err) => (state = { err }))
+  p.then(
+    (ok) => (state = { ok }),
+    (err) => (state = { err }),
+  )
   await new Promise((r) => setTimeout(r, 10))
   return state as { ok?: T; err?: unknown } | 'pending'
 }

@@ -153,7 +153,9 @@ describe('update check', () => {
     })
 
     it('downloads from the stand-in with a 30 s time-out', async () => {
-      const fetchMock = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+      const fetchMock = vi.fn(
+        (_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      )
       vi.stubGlobal('fetch', fetchMock)
       vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       const done = new UpdateChecker().checkUpdates()

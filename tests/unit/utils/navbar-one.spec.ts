@@ -68,7 +68,11 @@ describe('navbar-one', () => {
 
   it('shows the line only with gap_show, and a slot may replace it', () => {
     expect(mount(NavbarOne).find('[data-testid="navbar.gap"]').exists()).toBe(false)
-    expect(mount(NavbarOne, { props: { gap_show: true } }).find('[data-testid="navbar.gap"]').exists()).toBe(true)
+    expect(
+      mount(NavbarOne, { props: { gap_show: true } })
+        .find('[data-testid="navbar.gap"]')
+        .exists(),
+    ).toBe(true)
     const custom = mount(NavbarOne, { props: { gap_show: true }, slots: { gap: '<hr class="mine">' } })
     expect(custom.find('.mine').exists()).toBe(true)
     expect(custom.find('[data-testid="navbar.gap"]').exists()).toBe(false)
@@ -81,9 +85,21 @@ describe('navbar-one', () => {
     await flushPromises()
     expect((w.get('.navbar-one__status').element as HTMLElement).style.height).toBe('20px')
     expect((w.get('[data-testid="navbar.placeholder"]').element as HTMLElement).style.height).toBe('64px')
-    expect(mount(NavbarOne, { props: { safeAreaInsetTop: false } }).find('.navbar-one__status').exists()).toBe(false)
-    expect(mount(NavbarOne, { props: { fixed: false } }).find('[data-testid="navbar.placeholder"]').exists()).toBe(false)
-    expect(mount(NavbarOne, { props: { placeholder: false } }).find('[data-testid="navbar.placeholder"]').exists()).toBe(false)
+    expect(
+      mount(NavbarOne, { props: { safeAreaInsetTop: false } })
+        .find('.navbar-one__status')
+        .exists(),
+    ).toBe(false)
+    expect(
+      mount(NavbarOne, { props: { fixed: false } })
+        .find('[data-testid="navbar.placeholder"]')
+        .exists(),
+    ).toBe(false)
+    expect(
+      mount(NavbarOne, { props: { placeholder: false } })
+        .find('[data-testid="navbar.placeholder"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it('draws the default settings: white bar, dark title, 44 px high', () => {

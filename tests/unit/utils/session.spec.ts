@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as store from '@/common/store'
 import { appState, initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
-import { setupHttp } from '@/common/request'
+import { setupHttp, type Asked } from '@/common/request'
 import * as userApi from '@/common/api/user'
 import * as walletApi from '@/common/api/wallet'
 import { JPush } from '@/common/j_push'
@@ -10,6 +10,7 @@ import { OpenInstall } from '@/common/openinstall'
 import { WS } from '@/common/ws'
 import { pages } from '@/platform/pages'
 import { storage } from '@/platform/storage'
+import * as toastModule from '@/platform/toast'
 
 const MEMBER = { id: 7, name: '小雨', sex: '女', volley: 10, score: 3 }
 
@@ -181,6 +182,38 @@ describe('login', () => {
     setField('token', 'old')
     utils.login({})
     expect(appState.token).toBe('')
+  })
+})
+
+describe('endSignIn', () => {
+  const seen: string[] = []
+  const fail = (code: number, msg: string, data?: unknown): Asked => ({ ok: false, code, msg, data, shown: false })
+  const accepted = (msg: string): Asked => ({ ok: true, data: { token: 'tk' }, msg, res: { code: 200, msg } })
+
+  it.each([
+    // answer, ending, what happens, result
+    ['success: the message, then the sign-in', accepted('登录成功啦'), {}, ['toast 登录成功啦', 'login tk'], true],
+    ['success without a message: the done text', accepted(''), { doneText: '登录成功' }, ['toast 登录成功', 'login tk'], true],
+    ['success on the native screen: the platform toast', accepted(''), { platform: true, doneText: '登录成功' }, ['platform 登录成功', 'login tk'], true],
+    ['a step before the sign-in', accepted('注册成功'), { beforeSignIn: () => void seen.push('report') }, ['toast 注册成功', 'report', 'login tk'], true],
+    [
+      '201: registration with the query given',
+      fail(201, '未注册', { phone: '139' }),
+      { registerWith: (f: { data?: unknown }) => f.data as Record<string, string> },
+      ['open pages/login/register {"phone":"139"}'],
+      false,
+    ],
+    ['201 where no registration follows: a refusal', fail(201, '未注册'), {}, ['toast 未注册'], false],
+    ['a refusal', fail(0, '验证码错误'), { registerWith: () => ({}) }, ['toast 验证码错误'], false],
+    ['a refusal on the native screen', fail(401, '请先登录'), { platform: true }, ['platform 请先登录'], false],
+  ])('%s', (_name, answer, ending, expected, result) => {
+    seen.length = 0
+    vi.spyOn(toastModule, 'toast').mockImplementation((msg, o) => (seen.push(`toast ${String(msg)}`), o?.onClose?.()))
+    vi.spyOn(toastModule, 'platformToast').mockImplementation((msg, o) => (seen.push(`platform ${String(msg)}`), o?.onShown?.()))
+    vi.spyOn(utils, 'login').mockImplementation((data) => void seen.push(`login ${data.token}`))
+    vi.spyOn(pages, 'open').mockImplementation((url, q) => void seen.push(`open ${url} ${JSON.stringify(q)}`))
+    expect(utils.endSignIn(answer, ending)).toBe(result)
+    expect(seen).toEqual(expected)
   })
 })
 

@@ -60,10 +60,13 @@ const webPlugin: InstallAttributionPlugin = {
   getInstall(_timeout, callback) {
     webInstallAttribution.queries++
     const delay = Number(webSettings.installDelayMs ?? 300)
-    setTimeout(() => {
-      const data = webSettings.installData as RawInstallData | undefined
-      callback(data && typeof data === 'object' ? { shouldRetry: false, ...data } : { channelCode: '', bindData: '', shouldRetry: false })
-    }, Number.isFinite(delay) && delay > 0 ? delay : 0)
+    setTimeout(
+      () => {
+        const data = webSettings.installData as RawInstallData | undefined
+        callback(data && typeof data === 'object' ? { shouldRetry: false, ...data } : { channelCode: '', bindData: '', shouldRetry: false })
+      },
+      Number.isFinite(delay) && delay > 0 ? delay : 0,
+    )
   },
   reportRegister() {
     webInstallAttribution.registrations++
