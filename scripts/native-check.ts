@@ -22,7 +22,11 @@ const readJson = (root: string, path: string): any => {
 }
 const all = (text: string, re: RegExp): string[] => [...text.matchAll(re)].map((m) => m[1] ?? '')
 /** Package name at the start of a path under node_modules ("@scope/name/android" -> "@scope/name"). */
-const packageOf = (path: string): string => path.split('/').slice(0, path.startsWith('@') ? 2 : 1).join('/')
+const packageOf = (path: string): string =>
+  path
+    .split('/')
+    .slice(0, path.startsWith('@') ? 2 : 1)
+    .join('/')
 const gradleName = (pkg: string): string => pkg.replace(/^@/, '').replace(/\//g, '-')
 
 function compareSets(where: string, expected: string[], found: string[], problems: string[]): void {
@@ -33,7 +37,12 @@ function compareSets(where: string, expected: string[], found: string[], problem
 const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b))
 function sorted(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(sorted)
-  if (v && typeof v === 'object') return Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted((v as Record<string, unknown>)[k])]))
+  if (v && typeof v === 'object')
+    return Object.fromEntries(
+      Object.keys(v)
+        .sort()
+        .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
+    )
   return v
 }
 
@@ -63,7 +72,9 @@ export function checkNative(root: string, config: ShellConfig): string[] {
   if (spm === null) problems.push(`ios/ is missing or incomplete (${SYNC})`)
 
   if (settings !== null) {
-    const included = all(settings, /new File\('\.\.\/node_modules\/([^']+)'\)/g).map(packageOf).filter((p) => p !== '@capacitor/android')
+    const included = all(settings, /new File\('\.\.\/node_modules\/([^']+)'\)/g)
+      .map(packageOf)
+      .filter((p) => p !== '@capacitor/android')
     compareSets('android/capacitor.settings.gradle', android, included, problems)
   }
   if (build !== null) {
@@ -114,7 +125,13 @@ export function checkNative(root: string, config: ShellConfig): string[] {
   copied('android/app/src/main/assets/capacitor.config.json')
   copied('ios/App/App/capacitor.config.json', ['packageClassList'])
   const registered = readJson(root, 'android/app/src/main/assets/capacitor.plugins.json')
-  if (Array.isArray(registered)) compareSets('android/app/src/main/assets/capacitor.plugins.json', android, registered.map((p: { pkg: string }) => p.pkg), problems)
+  if (Array.isArray(registered))
+    compareSets(
+      'android/app/src/main/assets/capacitor.plugins.json',
+      android,
+      registered.map((p: { pkg: string }) => p.pkg),
+      problems,
+    )
 
   return problems
 }

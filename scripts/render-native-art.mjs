@@ -11,7 +11,13 @@ const res = 'android/app/src/main/res'
 const iosAssets = 'ios/App/App/Assets.xcassets'
 
 // Android densities: name and scale against mdpi.
-const DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+]
 
 /**
  * kind: 'square' (rounded corners), 'round', 'full' (opaque, no corners), 'mark' (foreground only, transparent),
@@ -63,8 +69,7 @@ const browser = await chromium.launch({
 })
 try {
   // Template art this project does not use.
-  for (const stale of [`${res}/drawable/ic_launcher_background.xml`, `${res}/drawable-v24/ic_launcher_foreground.xml`])
-    await rm(join(root, stale), { force: true })
+  for (const stale of [`${res}/drawable/ic_launcher_background.xml`, `${res}/drawable-v24/ic_launcher_foreground.xml`]) await rm(join(root, stale), { force: true })
   for (const job of jobs) {
     const context = await browser.newContext({ viewport: { width: job.w, height: job.h }, deviceScaleFactor: 1 })
     await context.route('**/*', (route) => route.abort())

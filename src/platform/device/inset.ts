@@ -7,8 +7,7 @@
 export function measureTopInset(): number {
   const probe = document.createElement('div')
   probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;' +
-    'height:max(var(--safe-area-inset-top, 0px), env(safe-area-inset-top, 0px))'
+    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;' + 'height:max(var(--safe-area-inset-top, 0px), env(safe-area-inset-top, 0px))'
   document.documentElement.appendChild(probe)
   const height = probe.getBoundingClientRect().height
   probe.remove()

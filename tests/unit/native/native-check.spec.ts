@@ -43,7 +43,8 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(root, { recursive: true, force: true }))
 
-const plugin = (name: string) => write(`node_modules/${name}/package.json`, JSON.stringify({ name, version: '8.0.3', capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }))
+const plugin = (name: string) =>
+  write(`node_modules/${name}/package.json`, JSON.stringify({ name, version: '8.0.3', capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }))
 
 describe('native project check', () => {
   it('finds the committed projects in sync', () => {
@@ -114,13 +115,20 @@ describe('native project check', () => {
         write('ios/App/App/capacitor.config.json', JSON.stringify({ ...config, packageClassList: ['AppPlugin'] }))
         write('android/app/src/main/assets/capacitor.plugins.json', JSON.stringify([{ pkg: '@capacitor/app', classpath: 'x' }]))
       },
-      expected: [/android\/app\/src\/main\/assets\/capacitor\.config\.json differs from capacitor\.config\.ts/, /capacitor\.plugins\.json: @capacitor\/camera is missing/],
+      expected: [
+        /android\/app\/src\/main\/assets\/capacitor\.config\.json differs from capacitor\.config\.ts/,
+        /capacitor\.plugins\.json: @capacitor\/camera is missing/,
+      ],
     },
   ]
 
   it.each(cases)('reports $name', ({ change, expected }) => {
     const problems = checkNative(root, change() ?? config)
-    for (const re of expected) expect(problems.some((p) => re.test(p)), `${re} in\n${problems.join('\n')}`).toBe(true)
+    for (const re of expected)
+      expect(
+        problems.some((p) => re.test(p)),
+        `${re} in\n${problems.join('\n')}`,
+      ).toBe(true)
   })
 
   it('accepts copies a sync made from the same config, in any key order', () => {

@@ -50,7 +50,9 @@ describe('Android manifest', () => {
   it('declares every permission the app asks for by name', () => {
     const files = (dir: string): string[] =>
       readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? files(join(dir, f)) : /\.(ts|vue)$/.test(f) ? [join(dir, f)] : []))
-    const asked = new Set(files(join(repo, 'src')).flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/android\.permission\.([A-Z_]+)/g)].map((m) => `android.permission.${m[1]}`)))
+    const asked = new Set(
+      files(join(repo, 'src')).flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/android\.permission\.([A-Z_]+)/g)].map((m) => `android.permission.${m[1]}`)),
+    )
     expect(asked.size).toBeGreaterThan(0)
     for (const name of asked) expect(declared.has(name), name).toBe(true)
   })
