@@ -1,26 +1,20 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 
-// Ports of this run, chosen once in the runner and handed to the workers through the environment,
-// so that several runs on one machine do not meet.
-const pick = () => String(20000 + Math.floor(Math.random() * 20000))
-process.env.E2E_SERVICE_PORT ??= pick()
-process.env.E2E_APP_PORT ??= String(Number(process.env.E2E_SERVICE_PORT) + 1)
-const servicePort = Number(process.env.E2E_SERVICE_PORT)
-const appPort = Number(process.env.E2E_APP_PORT)
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+// Each worker starts its own stand-in service and app preview (tests/e2e/worker-stack.ts), so workers share nothing.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.round(availableParallelism() / 2))
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  fullyParallel: false,
-  // One stand-in service serves the run; tests reset it, so they run one after another.
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'pw-report.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -41,19 +35,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx fake-service/index.ts --test`,
-      env: { PORT: String(servicePort), FAKE_SERVICE_TEST: '1' },
-      url: `http://127.0.0.1:${servicePort}/api/health`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
-      env: { TANDREL_SERVICE_URL: `http://127.0.0.1:${servicePort}` },
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: false,
-    },
-  ],
 })

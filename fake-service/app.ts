@@ -11,6 +11,8 @@ import { registerWalletRoutes } from './routes/wallet.ts'
 import { registerPageRoutes } from './routes/pages.ts'
 import { registerControlRoutes } from './routes/control.ts'
 import { registerWsRoutes } from './routes/ws.ts'
+import { registerChatRoutes } from './routes/chat.ts'
+import { registerChatControlRoutes } from './routes/chat-control.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes. */
@@ -104,7 +106,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerWalletRoutes(app)
   registerPageRoutes(app)
   registerWsRoutes(app)
+  registerChatRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
+  if (opts.testMode) registerChatControlRoutes(app)
 
   // Paths a later version fills in.
   app.setNotFoundHandler(async (req) => fail(404, `未实现: ${pathOf(req.url)}`))

@@ -1,6 +1,8 @@
 // In-memory state of the service; `reset()` brings it back to the seed.
 import { randomBytes, randomInt } from 'node:crypto'
 import { seedFiles, seedMembers, type Member, type StoredFile } from './seed.ts'
+import { chatSeedFiles, type ChatState } from './chat-state.ts'
+import { seedChat } from './chat-seed.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -33,6 +35,7 @@ export class Store {
   /** Phone numbers proved by a code or one-tap sign-in but not registered yet → expiry (ms). */
   verifiedPhones = new Map<string, number>()
   files = new Map<string, StoredFile>()
+  chat!: ChatState
   requests: RequestLogEntry[] = []
   versionOverrides: VersionOverrides = {}
   downloadStatus = 200
@@ -54,6 +57,8 @@ export class Store {
     this.smsCodes.clear()
     this.verifiedPhones.clear()
     this.files = seedFiles()
+    for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
+    this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.requests = []
     this.versionOverrides = {}
     this.downloadStatus = 200

@@ -34,6 +34,14 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return { requests: path ? store.requests.filter((r) => r.path === path) : store.requests }
   })
 
+  // A sign-in token for a registered member, as a completed SMS sign-in would issue it.
+  app.post('/__control/sign-in', async (req, reply) => {
+    const b = bodyOf(req)
+    const m = findMember(b.id, b.phone)
+    if (!m) return reply.code(404).send({ error: 'no such member' })
+    return { token: store.issueToken(m.id), user_id: m.id }
+  })
+
   app.get('/__control/member', async (req, reply) => {
     const q = queryOf(req)
     const m = findMember(q.id, q.phone)

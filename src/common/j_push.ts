@@ -1,9 +1,9 @@
 import { appState, type Rec, isRecord } from './store'
-import { utils } from './utils'
 import { platformName } from '@/platform/device'
 import { pages } from '@/platform/pages'
 import { findPushPlugin, type CustomMessage, type LocalNotificationEvent, type PushPlugin } from '@/platform/plugins/push'
 import { CHAT_TAB, MOMENT_PAGE } from './routes'
+import { navigation } from './utils/navigation'
 
 /** Extras arrive as a record; some plugin builds hand over their JSON text instead. */
 function extrasOf(raw: unknown): Rec {
@@ -66,7 +66,7 @@ export class JPush {
   private onCustomMessage(message: CustomMessage): void {
     const messageID = text(message?.messageID).slice(8)
     const extras = extrasOf(message?.extras)
-    const top = utils.get_current_page()
+    const top = navigation.get_current_page()
     const user = extras.user
     if (!isRecord(user)) return
     const show = (extras.type === 'chat_msg' && top !== CHAT_TAB) || extras.type === 'dymanic'
@@ -80,7 +80,7 @@ export class JPush {
     const extras = extrasOf(event.extras)
     if (extras.type === 'chat_msg') {
       const user = isRecord(extras.user) ? extras.user : {}
-      utils.goTalk({ touserid: user.id, title: user.name, moreType: 1 })
+      navigation.goTalk({ touserid: user.id, title: user.name, moreType: 1 })
       return
     }
     if (extras.type === 'dymanic') {

@@ -1,8 +1,7 @@
-import { test, expect, platformSettings, service, storedState } from './fixtures'
+import { test, expect, appHandle, platformSettings, service, storedState } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-const tandrel = <T>(page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel) as T, expr)
 const loggedRequests = (path: string): Promise<any[]> => service.requests(path)
 
 function updateDialog(page: Page) {
@@ -64,10 +63,10 @@ test.describe('update check on Android', () => {
     const d = updateDialog(page)
     await expect(d.dialog).toBeInViewport()
     await d.confirm.click()
-    await expect.poll(() => tandrel<string[]>(page, 't.update.downloads')).toHaveLength(1)
+    await expect.poll(() => appHandle(page).run((t) => t.update.downloads)).toHaveLength(1)
     await expect(page.locator('.van-toast--loading')).toBeHidden()
-    expect(await tandrel<unknown[]>(page, 't.update.installs')).toEqual([])
-    expect(await tandrel<string[]>(page, 't.toasts.map((x) => x.text)')).toContain('更新中……')
+    expect(await appHandle(page).run((t) => t.update.installs)).toEqual([])
+    expect(await appHandle(page).toasts()).toContain('更新中……')
     await expect(page.getByTestId('app.exited')).toHaveCount(0)
   })
 
@@ -88,13 +87,13 @@ test.describe('push notifications', () => {
 
   test('a chat message push becomes a notification whose tap opens the chat with that member', async ({ page }) => {
     await page.goto('/')
-    await expect.poll(() => tandrel<{ op: string }[]>(page, 't.push.calls.map((c) => c.op)')).toContain('initJPushService')
+    await expect.poll(() => appHandle(page).run((t) => t.push.calls.map((c) => c.op))).toContain('initJPushService')
     const extras = { type: 'chat_msg', user: { id: 5, name: '小美' } }
-    await page.evaluate((x) => (window as any).__tandrel.push.deliver({ messageID: '1234567890123', content: '你好呀', extras: x }), extras)
-    const shown = await tandrel<any[]>(page, "t.push.calls.filter((c) => c.op === 'addLocalNotification').map((c) => c.args)")
+    await appHandle(page).run((t, x) => t.push.deliver({ messageID: '1234567890123', content: '你好呀', extras: x }), extras)
+    const shown = await appHandle(page).run((t) => t.push.calls.filter((c) => c.op === 'addLocalNotification').map((c) => c.args))
     expect(shown).toEqual([{ messageID: '90123', title: '小美', content: '你好呀', extras }])
 
-    await page.evaluate((x) => (window as any).__tandrel.push.tap(x), shown[0].extras)
+    await appHandle(page).run((t, x) => t.push.tap(x), shown[0].extras)
     const chat = page.locator('[data-route="pages/chat/single/chat"]')
     await expect(chat).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/chat\/single\/chat\?.*touserid=5/)
@@ -103,8 +102,12 @@ test.describe('push notifications', () => {
     await shot(page, 'push-tap-chat')
 
     // A second tap while a chat page is on top opens no second one.
-    await page.evaluate((x) => (window as any).__tandrel.push.tap(x), { type: 'chat_msg', user: { id: 6, name: '阿杰' } })
+    await appHandle(page).run((t, x) => t.push.tap(x), { type: 'chat_msg', user: { id: 6, name: '阿杰' } })
     await page.waitForTimeout(300)
-    expect(await tandrel<string[]>(page, 't.pages.stack()').then((s) => s.filter((u) => u.startsWith('pages/chat/single/chat')))).toHaveLength(1)
+    expect(
+      await appHandle(page)
+        .stack()
+        .then((s) => s.filter((u) => u.startsWith('pages/chat/single/chat'))),
+    ).toHaveLength(1)
   })
 })

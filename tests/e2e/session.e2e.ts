@@ -1,24 +1,17 @@
-import { test, expect, platformSettings, service, servicePort, storedState } from './fixtures'
+import { test, expect, appHandle, platformSettings, service, storedState } from './fixtures'
 import type { Page } from '@playwright/test'
 import { textPage } from './pages/text-page'
 import { webViewPage } from './pages/web-view'
 
 const DEMO = '13800000001'
-const api = `http://127.0.0.1:${servicePort}`
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
-const tandrel = <T>(page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel) as T, expr)
-const route = (page: Page) => tandrel<string>(page, 't.pages.current()')
-
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
+const route = (page: Page) => appHandle(page).route()
 
 /** Signs a demo member in through the service, as the sign-in page would, and gives the token. */
 async function signedInToken(phone = DEMO): Promise<{ token: string; user_id: number }> {
-  expect((await post('/api/code/sms', { phone })).code).toBe(200)
-  const answer = await post('/api/login/index', { phone, code: await service.smsCode(phone) })
+  expect((await service.api('/api/code/sms', { phone })).code).toBe(200)
+  const answer = await service.api('/api/login/index', { phone, code: await service.smsCode(phone) })
   expect(answer.code).toBe(200)
   return answer.data
 }
@@ -38,18 +31,18 @@ test.describe('session', () => {
     const member = await service.get(`member?phone=${DEMO}`)
     await storedState(page, { token, user_id: 0 })
     await page.goto('/')
-    await expect.poll(() => tandrel(page, 't.state.user_id')).toBe(user_id)
-    const user = await tandrel<any>(page, 't.state.user')
+    await expect.poll(() => appHandle(page).state('user_id')).toBe(user_id)
+    const user = await appHandle(page).state('user')
     expect(user.id).toBe(user_id)
     expect(user.name).toBe(member.name)
-    expect(await tandrel(page, 't.state.token')).toBe(token)
+    expect(await appHandle(page).state('token')).toBe(token)
     const fetches = await requestsTo('/api/user/info')
     expect(fetches.length).toBeGreaterThan(0)
     expect(fetches[0].token).toBe(token)
     expect(fetches[0].body).toMatchObject({ longitude: 0, latitude: 0, user_id: 0 })
     // Survives a reload: the stored member is there before the fetch answers.
     await page.reload()
-    await expect.poll(() => tandrel(page, 't.state.user_id')).toBe(user_id)
+    await expect.poll(() => appHandle(page).state('user_id')).toBe(user_id)
   })
 
   test('a 401 answer clears the sign-in and shows the SMS sign-in page', async ({ page }) => {
@@ -57,8 +50,8 @@ test.describe('session', () => {
     await page.goto('/')
     await expect.poll(() => route(page)).toBe('pages/login/code_login')
     await expect(page.locator('[data-route="pages/login/code_login"]')).toBeVisible()
-    expect(await tandrel(page, '[t.state.token, t.state.user, t.state.user_id]')).toEqual(['', {}, 0])
-    expect(await tandrel(page, 't.pages.stack()')).toEqual(['pages/login/code_login'])
+    expect(await appHandle(page).run((t) => [t.state.token, t.state.user, t.state.user_id])).toEqual(['', {}, 0])
+    expect(await appHandle(page).stack()).toEqual(['pages/login/code_login'])
   })
 })
 
@@ -108,7 +101,7 @@ test.describe('server text page', () => {
   test('opened by jumpOnePage with a title it keeps that title; the bar keeps clear of the status bar; the back arrow returns', async ({ page }) => {
     await platformSettings(page, { statusBarHeight: 20 })
     await page.goto('/#/pages/my/index')
-    await tandrel(page, `t.utils.jumpOnePage(2, '我们的隐私政策')`)
+    await appHandle(page).run((t) => t.utils.jumpOnePage(2, '我们的隐私政策'))
     const text = textPage(page)
     await expect(text.body.locator('h2')).toHaveText('Tandrel 隐私政策')
     await expect(text.title).toHaveText('我们的隐私政策')
@@ -127,7 +120,7 @@ test.describe('server text page', () => {
     await expect.poll(async () => (await requestsTo('/api/page/view')).length).toBe(1)
     await page.waitForTimeout(200)
     expect(await text.body.innerHTML()).toBe('')
-    expect(await tandrel(page, 't.toasts.length')).toBe(0)
+    expect(await appHandle(page).run((t) => t.toasts.length)).toBe(0)
   })
 })
 
@@ -136,7 +129,7 @@ test.describe('web page', () => {
     const dialogs: string[] = []
     page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()))
     await page.goto('/#/pages/my/index')
-    await tandrel(page, `t.pages.open('pages/common/web_view', { url: 'javascript:alert(1)' })`)
+    await appHandle(page).run((t) => t.pages.open('pages/common/web_view', { url: 'javascript:alert(1)' }))
     const web = webViewPage(page)
     await expect(web.error).toBeVisible()
     await expect(web.error).toContainText('无法打开该页面')
@@ -150,7 +143,7 @@ test.describe('web page', () => {
 
   test('opens an http address in a frame placed below the status bar', async ({ page }) => {
     await platformSettings(page, { statusBarHeight: 20 })
-    const url = `${api}/api/health`
+    const url = `${service.url}/api/health`
     await page.goto(`/#/pages/common/web_view?url=${encodeURIComponent(url)}`)
     const web = webViewPage(page)
     await expect(web.frame).toHaveAttribute('src', url)

@@ -1,8 +1,7 @@
-import { test, expect, platformSettings, service } from './fixtures'
+import { test, expect, appHandle, platformSettings, service } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
-const state = (page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel), expr)
 
 test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -22,10 +21,10 @@ test.describe('app shell', () => {
     await expect(bar).toBeVisible()
     await expect(bar.locator('.tab-bar__text')).toHaveText(['首页', '发现', '聊天', '我的'])
     await expect(bar.locator('.tab-bar__item--active')).toHaveText('我的')
-    await page.evaluate(() => (window as any).__tandrel.pages.setBadge(2, '99+'))
+    await appHandle(page).run((t) => t.pages.setBadge(2, '99+'))
     await expect(bar.getByTestId('tabbar.2.badge')).toHaveText('99+')
     await shot(page, 'tab-my')
-    await page.evaluate(() => (window as any).__tandrel.pages.removeBadge(2))
+    await appHandle(page).run((t) => t.pages.removeBadge(2))
     await expect(bar.getByTestId('tabbar.2.badge')).toHaveCount(0)
     await bar.getByTestId('tabbar.0').click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -49,10 +48,10 @@ test.describe('app shell', () => {
       el.appendChild(tall)
       el.scrollTop = 600
     })
-    await page.evaluate(() => (window as any).__tandrel.pages.open('pages/my/Setting/Setting'))
+    await appHandle(page).run((t) => t.pages.open('pages/my/Setting/Setting'))
     await expect(page.locator('[data-route="pages/my/Setting/Setting"]')).toBeVisible()
     await expect(page).toHaveURL(/Setting\/Setting$/)
-    await page.evaluate(() => (window as any).__tandrel.pages.back())
+    await appHandle(page).run((t) => t.pages.back())
     await expect(page.locator('[data-route="pages/my/Setting/Setting"]')).toHaveCount(0)
     await expect(below.locator('#kept')).toHaveCount(1)
     expect(await below.evaluate((el) => el.scrollTop)).toBe(600)
@@ -60,7 +59,7 @@ test.describe('app shell', () => {
 
   test('the back key on a tab page leaves the app', async ({ page }) => {
     await page.goto('/#/pages/index/index')
-    await page.evaluate(() => (window as any).__tandrel.back())
+    await appHandle(page).back()
     await expect(page.getByTestId('app.exited')).toBeVisible()
   })
 })
@@ -72,9 +71,8 @@ test.describe('app state across reloads', () => {
     await page.route(/\/api\/(user\/info|login\/setOnline)/, (route) => route.abort())
     await page.goto('/#/pages/my/Setting/Setting')
     await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
-    expect(await state(page, 't.state.lang')).toBe('zh')
-    await page.evaluate(() => {
-      const { setField } = (window as any).__tandrel
+    expect(await appHandle(page).state('lang')).toBe('zh')
+    await appHandle(page).run(({ setField }) => {
       setField('token', 'tok-5')
       setField('user', { id: 5, name: '测试', volley: 1 })
       setField('user.volley', 35)
@@ -83,16 +81,16 @@ test.describe('app state across reloads', () => {
     })
     await page.reload()
     await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
-    expect(await state(page, 't.state.user')).toEqual({ id: 5, name: '测试', volley: 35 })
-    expect(await state(page, 't.state.call_status')).toBe(0)
-    expect(await state(page, 't.state.common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
+    expect(await appHandle(page).state('user')).toEqual({ id: 5, name: '测试', volley: 35 })
+    expect(await appHandle(page).state('call_status')).toBe(0)
+    expect(await appHandle(page).state('common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
   })
 
   test('a stored language is kept', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tandrel.lang', JSON.stringify('en')))
     await page.goto('/#/pages/my/Setting/Setting')
     await expect(page.getByTestId('placeholder.title')).toBeVisible()
-    expect(await state(page, 't.state.lang')).toBe('en')
+    expect(await appHandle(page).state('lang')).toBe('en')
   })
 })
 
@@ -100,7 +98,7 @@ test('the launch fetches the web config record without a token', async ({ page }
   await platformSettings(page, { consent: false })
   await page.addInitScript(() => localStorage.setItem('tandrel.token', JSON.stringify('stale-token')))
   await page.goto('/#/pages/my/Setting/Setting')
-  await expect.poll(() => state(page, 't.state.web_config.app_name')).toBe('Tandrel')
+  await expect.poll(() => appHandle(page).run((t) => t.state.web_config.app_name)).toBe('Tandrel')
   const log = await service.requests('/api/users/config')
   expect(log.length).toBeGreaterThan(0)
   expect(log[0].body.lang).toBe('zh')

@@ -1,4 +1,4 @@
-import { test, expect, platformSettings, service, storedState } from './fixtures'
+import { test, expect, appHandle, platformSettings, service, storedState } from './fixtures'
 import type { Page } from '@playwright/test'
 import { launchPage } from './pages/launch'
 import { codeLoginPage } from './pages/code-login'
@@ -13,11 +13,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
-const tandrel = <T>(page: Page, expr: string) => page.evaluate((e) => new Function('t', `return ${e}`)((window as any).__tandrel) as T, expr)
-const route = (page: Page) => tandrel<string>(page, 't.pages.current()')
-const stack = (page: Page) => tandrel<string[]>(page, 't.pages.stack()')
+const route = (page: Page) => appHandle(page).route()
+const stack = (page: Page) => appHandle(page).stack()
 /** Texts of the toasts shown so far, of one kind ("toast" the toolkit's, "platform" the platform's). */
-const toasts = (page: Page, kind = 'toast') => tandrel<string[]>(page, `t.toasts.filter((x) => x.kind === ${JSON.stringify(kind)}).map((x) => x.text)`)
+const toasts = (page: Page, kind = 'toast') => appHandle(page).toasts(kind)
 const visibleToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.describe('launch page and consent', () => {
@@ -36,13 +35,13 @@ test.describe('launch page and consent', () => {
     await expect.poll(() => route(page)).toBe('pages/common/page')
     await expect(page).toHaveURL(/#\/pages\/common\/page\?title=&id=1$/)
     await expect(launch.consent).not.toBeVisible()
-    await tandrel(page, 't.back()')
+    await appHandle(page).back()
     await expect.poll(() => route(page)).toBe('pages/common/launch_page')
     await expect(launch.consent).toBeInViewport()
 
     await launch.privacy.click()
     await expect(page).toHaveURL(/#\/pages\/common\/page\?title=&id=2$/)
-    await tandrel(page, 't.back()')
+    await appHandle(page).back()
     await expect(launch.consent).toBeInViewport()
 
     await launch.refuse.click()
@@ -55,7 +54,7 @@ test.describe('launch page and consent', () => {
     await launch.agree.click()
     await expect(codeLoginPage(page).root).toBeVisible()
     expect(await stack(page)).toEqual(['pages/login/code_login'])
-    expect(await tandrel(page, 't.state.user_authorize')).toBe(true)
+    expect(await appHandle(page).state('user_authorize')).toBe(true)
   })
 
   test('consent from an earlier launch and no token: no dialog, straight to the SMS page', async ({ page }) => {
@@ -64,7 +63,7 @@ test.describe('launch page and consent', () => {
     await expect(codeLoginPage(page).root).toBeVisible()
     await expect(page.getByTestId('splash')).toHaveCount(0)
     await expect(page.getByTestId('launch.consent')).toHaveCount(0)
-    expect(await tandrel(page, 't.state.user_authorize')).toBe(true)
+    expect(await appHandle(page).state('user_authorize')).toBe(true)
   })
 })
 
@@ -102,7 +101,7 @@ test.describe('SMS sign-in', () => {
     const signIns = await service.requests('/api/login/index')
     expect(signIns).toHaveLength(1)
     expect(signIns[0].body).toMatchObject({ phone: DEMO, device_id: sms[0].body.deviceId })
-    await expect.poll(() => tandrel(page, 't.state.user_id')).toBe(1)
+    await expect.poll(() => appHandle(page).state('user_id')).toBe(1)
 
     await page.reload()
     await expect.poll(() => route(page)).toBe('pages/index/index')
@@ -113,7 +112,7 @@ test.describe('SMS sign-in', () => {
     await expect.poll(() => route(page)).toBe('pages/index/index')
     expect(await stack(page)).toEqual(['pages/index/index'])
     await expect(page.getByTestId('launch.consent')).toHaveCount(0)
-    expect(await tandrel(page, 't.state.token')).toBeTruthy()
+    expect(await appHandle(page).state('token')).toBeTruthy()
   })
 
   test('the checks come in order, each with its own toast, and send nothing', async ({ page }) => {
@@ -205,8 +204,8 @@ test.describe('registration', () => {
     expect(member).toMatchObject({ sex: '男', age: 30, name: proposed, occupation: '设计师', phone: NEW_PHONE })
     expect(member.head_portrait).toBe(regs[0].body.head)
     expect(member.head_portrait).toMatch(/^\/uploads\//)
-    expect(await tandrel(page, 't.installAttribution.registrations')).toBe(1)
-    await expect.poll(() => tandrel(page, 't.state.user_id')).toBe(member.id)
+    expect(await appHandle(page).run((t) => t.installAttribution.registrations)).toBe(1)
+    await expect.poll(() => appHandle(page).state('user_id')).toBe(member.id)
   })
 
   test('with install data carrying "yq" the invite input is hidden and the code is sent', async ({ page }) => {
@@ -264,7 +263,7 @@ test.describe('one-tap sign-in', () => {
     expect(await toasts(page, 'platform')).toEqual(['登录成功'])
     const calls = await service.requests('/api/login/jiguang_onekey_login')
     expect(calls.map((c) => c.body.loginToken)).toEqual(['carrier:13800000002'])
-    await expect.poll(() => tandrel(page, 't.state.user_id')).toBe(2)
+    await expect.poll(() => appHandle(page).state('user_id')).toBe(2)
     expect(await page.evaluate(() => localStorage.getItem('tandrel.empower'))).toBe('true')
   })
 
@@ -280,7 +279,7 @@ test.describe('one-tap sign-in', () => {
     await expect(page).toHaveURL(new RegExp(`phone=${NEW_PHONE}$`))
     expect(await toasts(page, 'platform')).toEqual([])
 
-    await tandrel(page, 't.back()')
+    await appHandle(page).back()
     await login.oneTap.click()
     await page.getByTestId('onetap.sheet').getByText('验证码登录').click()
     await expect(page.getByTestId('onetap.sheet')).toHaveCount(0)

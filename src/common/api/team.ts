@@ -1,6 +1,5 @@
 // Team API: the promotion team.
-import { post, type RequestOptions } from '../request'
-import type { Rec } from '../store'
+import { endpoint } from '../request'
 
-export const list = (body: Rec = {}, options: RequestOptions = {}) => post('api/team/list', body, options)
-export const share = (body: Rec = {}, options: RequestOptions = {}) => post('/api/team/share', body, options)
+export const list = endpoint('api/team/list')
+export const share = endpoint('/api/team/share')

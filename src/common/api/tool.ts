@@ -1,20 +1,21 @@
 // Tool API: SMS code, uploads, web config, account changes, face check, server-held pages.
-import { post, upload, type RequestOptions, type UploadConfig } from '../request'
-import type { Rec } from '../store'
+import { endpoint, uploadEndpoint } from '../request'
 import type { UploadFile } from '@/platform/http'
 
-export const getSmsCode = (body: Rec = {}, options: RequestOptions = {}) => post('/api/code/sms', body, options)
-export const imagesUpload = (config: UploadConfig = {}) => upload('/api/Tool/imagesUpload', config)
-export const imagesUploads = (config: UploadConfig = {}) => upload('api/Tool/imagesUploads', config)
-export const videoUpload = (config: UploadConfig = {}) => upload('/api/Tool/videoUpload', config)
-export const getConfig = (body: Rec = {}, options: RequestOptions = {}) => post('/api/users/config', body, options)
-export const editPwd = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/editPwd', body, options)
-export const deleteAccount = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Member/deleteAccount', body, options)
-export const editInfo = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/editInfo', body, options)
-export const bangZ = (body: Rec = {}, options: RequestOptions = {}) => post('/apis/Withdraw/bangZ', body, options)
-export const initFaceVerify = (config: UploadConfig = {}) => upload('/api/Aliauth/initFaceVerify', config)
-export const onePage = (body: Rec = {}, options: RequestOptions = {}) => post('/api/page/view', body, options)
-export const describeFaceVerify = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Aliauth/describeFaceVerify', body, options)
+export const getSmsCode = endpoint<{ phone: string; deviceId?: unknown }, unknown>('/api/code/sms')
+/** `data.image` is the stored path of the file. */
+export const imagesUpload = uploadEndpoint<{ image?: unknown }>('/api/Tool/imagesUpload')
+export const imagesUploads = uploadEndpoint('api/Tool/imagesUploads')
+export const videoUpload = uploadEndpoint('/api/Tool/videoUpload')
+/** The app settings record (`WebConfig`); start-up checks it is a record before storing it. */
+export const getConfig = endpoint<Record<string, never>, unknown>('/api/users/config')
+export const editPwd = endpoint('/api/user/editPwd')
+export const deleteAccount = endpoint('/api/Member/deleteAccount')
+export const editInfo = endpoint('/api/user/editInfo')
+export const bangZ = endpoint('/apis/Withdraw/bangZ')
+export const initFaceVerify = uploadEndpoint('/api/Aliauth/initFaceVerify')
+export const onePage = endpoint<{ id: string }, { title?: unknown; body?: unknown }>('/api/page/view')
+export const describeFaceVerify = endpoint('/api/Aliauth/describeFaceVerify')
 
 /** Files for `imagesUploads`: one field per file, "image[0]", "image[1]", … in the order picked. */
 export const indexedImageFiles = (files: Omit<UploadFile, 'name'>[]): UploadFile[] => files.map((f, i) => ({ ...f, name: `image[${i}]` }))

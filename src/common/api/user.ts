@@ -1,55 +1,81 @@
 // User API: members, photos, cars, gifts, mall, settings, help, reports, verification, sign-in.
-import { post, type RequestOptions } from '../request'
-import type { Rec } from '../store'
+import { endpoint } from '../request'
+import type { Member } from '../store'
 
-export const login = (body: Rec = {}, options: RequestOptions = {}) => post('/api/login/index', body, options)
-export const reg = (body: Rec = {}, options: RequestOptions = {}) => post('/api/reg/index', body, options)
-export const regGetName = (body: Rec = {}, options: RequestOptions = {}) => post('/api/reg/getName', body, options)
-export const regCheck = (body: Rec = {}, options: RequestOptions = {}) => post('/api/reg/check', body, options)
-export const setOnline = (body: Rec = {}, options: RequestOptions = {}) => post('/api/login/setOnline', body, options)
-export const userList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/list', body, options)
-export const userInfo = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/info', body, options)
-export const saveuserInfo = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/editInfo', body, options)
-export const getRz = (body: Rec = {}, options: RequestOptions = {}) => post('/api/auth/lists', body, options)
-export const getuserimg = (body: Rec = {}, options: RequestOptions = {}) => post('api/Userimg/lists', body, options)
-export const attention = (body: Rec = {}, options: RequestOptions = {}) => post('api/user/attention', body, options)
-export const myFans = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Dymanic/myattention', body, options)
-export const getUserPhoto = (body: Rec = {}, options: RequestOptions = {}) => post('api/Userimg/lists', body, options)
-export const uplaodImg = (body: Rec = {}, options: RequestOptions = {}) => post('api/upload/upload', body, options)
-export const delImg = (body: Rec = {}, options: RequestOptions = {}) => post('api/Userimg/delImg', body, options)
-export const getcar = (body: Rec = {}, options: RequestOptions = {}) => post('/api/car/lists', body, options)
-export const getgarage = (body: Rec = {}, options: RequestOptions = {}) => post('/api/car/myCar', body, options)
-export const getGiftList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Gift/lists', body, options)
-export const getBag = (body: Rec = {}, options: RequestOptions = {}) => post('/api/gift/bag', body, options)
-export const editCar = (body: Rec = {}, options: RequestOptions = {}) => post('/api/car/select', body, options)
-export const getgoodsList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/mall.goods/goodsList', body, options)
-export const getgoodsDetail = (body: Rec = {}, options: RequestOptions = {}) => post('/api/mall.goods/goodsDetail', body, options)
-export const getAddressList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/mall.member/addressList', body, options)
-export const updateAddress = (body: Rec = {}, options: RequestOptions = {}) => post('/api/mall.member/updateAddress', body, options)
-export const delAddress = (body: Rec = {}, options: RequestOptions = {}) => post('api/mall.member/delAddress', body, options)
-export const directCreateOrder = (body: Rec = {}, options: RequestOptions = {}) => post('/api/mall.goods/directCreateOrder', body, options)
-export const editConfig = (body: Rec = {}, options: RequestOptions = {}) => post('/api/personal/editConfig', body, options)
-export const personalConfig = (body: Rec = {}, options: RequestOptions = {}) => post('/api/personal/config', body, options)
-export const category = (body: Rec = {}, options: RequestOptions = {}) => post('/api/help/category', body, options)
-export const question = (body: Rec = {}, options: RequestOptions = {}) => post('/api/help/question', body, options)
-export const pushLists = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Personal/pushLists', body, options)
-export const pushSet = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Personal/pushSet', body, options)
-export const blackList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/blackList', body, options)
-export const onePage = (body: Rec = {}, options: RequestOptions = {}) => post('/api/page/view', body, options)
-export const addBlackList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/addBlackList', body, options)
-export const reportSelected = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/reportSelected', body, options)
-export const reportUser = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/reportUser', body, options)
-export const nobleList = (body: Rec = {}, options: RequestOptions = {}) => post('/api/grade/nobleList', body, options)
-export const getBizToken = (body: Rec = {}, options: RequestOptions = {}) => post('api/Faceid/get_biz_token', body, options)
-export const editHead = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/editHead', body, options)
-export const slogan = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Tpl/slogan', body, options)
-export const getSlidelist = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Slide/lists', body, options)
-export const qrcode = (body: Rec = {}, options: RequestOptions = {}) => post('/api/tool/qrcode', body, options)
-export const certification = (body: Rec = {}, options: RequestOptions = {}) => post('/api/auth/certification', body, options)
-export const team = (body: Rec = {}, options: RequestOptions = {}) => post('/api/users/team', body, options)
-export const config = (body: Rec = {}, options: RequestOptions = {}) => post('/api/member/config', body, options)
-export const giveGift = (body: Rec = {}, options: RequestOptions = {}) => post('/api/gift_bag_give_config/get_give_gift', body, options)
-export const jiguangLogin = (body: Rec = {}, options: RequestOptions = {}) => post('/api/login/jiguang_onekey_login', body, options)
-export const certification_info = (body: Rec = {}, options: RequestOptions = {}) => post('/api/auth/certification_info', body, options)
-export const findHeadImg = (body: Rec = {}, options: RequestOptions = {}) => post('/api/userheadimg/findHeadImg', body, options)
-export const search = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user/search', body, options)
+/** What a sign-in or registration answers: the session token and the member's id. */
+export interface SignIn {
+  token?: string
+  user_id?: number
+  [field: string]: unknown
+}
+
+export interface SignInBody {
+  phone: string
+  code: string
+  device_id?: unknown
+}
+
+export interface RegisterBody {
+  phone: string
+  sex: string
+  age: number
+  send_code: string
+  name: string
+  occupation: string
+  stature: string
+  head: string
+  device_id?: unknown
+}
+
+export const login = endpoint<SignInBody, SignIn>('/api/login/index')
+export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
+/** A proposed nickname. */
+export const regGetName = endpoint<Record<string, never>, unknown>('/api/reg/getName')
+export const regCheck = endpoint<{ invite_code: string }, unknown>('/api/reg/check')
+export const setOnline = endpoint<{ state: number }, unknown>('/api/login/setOnline')
+export const userList = endpoint('/api/user/list')
+export const userInfo = endpoint<{ longitude: number; latitude: number }, Member>('/api/user/info')
+export const saveuserInfo = endpoint('/api/user/editInfo')
+export const getRz = endpoint('/api/auth/lists')
+export const getuserimg = endpoint('api/Userimg/lists')
+export const attention = endpoint('api/user/attention')
+export const myFans = endpoint('apis/Dymanic/myattention')
+export const getUserPhoto = endpoint('api/Userimg/lists')
+export const uplaodImg = endpoint('api/upload/upload')
+export const delImg = endpoint('api/Userimg/delImg')
+export const getcar = endpoint('/api/car/lists')
+export const getgarage = endpoint('/api/car/myCar')
+export const getGiftList = endpoint('/api/Gift/lists')
+export const getBag = endpoint('/api/gift/bag')
+export const editCar = endpoint('/api/car/select')
+export const getgoodsList = endpoint('/api/mall.goods/goodsList')
+export const getgoodsDetail = endpoint('/api/mall.goods/goodsDetail')
+export const getAddressList = endpoint('/api/mall.member/addressList')
+export const updateAddress = endpoint('/api/mall.member/updateAddress')
+export const delAddress = endpoint('api/mall.member/delAddress')
+export const directCreateOrder = endpoint('/api/mall.goods/directCreateOrder')
+export const editConfig = endpoint('/api/personal/editConfig')
+export const personalConfig = endpoint('/api/personal/config')
+export const category = endpoint('/api/help/category')
+export const question = endpoint('/api/help/question')
+export const pushLists = endpoint('/api/Personal/pushLists')
+export const pushSet = endpoint('/api/Personal/pushSet')
+export const blackList = endpoint('/api/user/blackList')
+export const onePage = endpoint('/api/page/view')
+export const addBlackList = endpoint('/api/user/addBlackList')
+export const reportSelected = endpoint('/api/user/reportSelected')
+export const reportUser = endpoint('/api/user/reportUser')
+export const nobleList = endpoint('/api/grade/nobleList')
+export const getBizToken = endpoint('api/Faceid/get_biz_token')
+export const editHead = endpoint('/api/user/editHead')
+export const slogan = endpoint('/api/Tpl/slogan')
+export const getSlidelist = endpoint('/api/Slide/lists')
+export const qrcode = endpoint('/api/tool/qrcode')
+export const certification = endpoint('/api/auth/certification')
+export const team = endpoint('/api/users/team')
+export const config = endpoint('/api/member/config')
+export const giveGift = endpoint('/api/gift_bag_give_config/get_give_gift')
+export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
+export const certification_info = endpoint('/api/auth/certification_info')
+export const findHeadImg = endpoint('/api/userheadimg/findHeadImg')
+export const search = endpoint('/api/user/search')

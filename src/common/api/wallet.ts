@@ -1,17 +1,17 @@
 // Wallet API: coins, points, money and paid orders.
-import { post, type RequestOptions } from '../request'
-import type { Rec } from '../store'
+import { endpoint } from '../request'
 
-export const getSpecies = (body: Rec = {}, options: RequestOptions = {}) => post('api/Exchange/lists', body, options)
-export const exChange = (body: Rec = {}, options: RequestOptions = {}) => post('api/Exchange/index', body, options)
-export const getBalance = (body: Rec = {}, options: RequestOptions = {}) => post('api/user/userVolley', body, options)
-export const getRecharge = (body: Rec = {}, options: RequestOptions = {}) => post('api/Topup/lists', body, options)
-export const getIncom = (body: Rec = {}, options: RequestOptions = {}) => post('api/user_collection/incomeListsTotal', body, options)
-export const getIncomelist = (body: Rec = {}, options: RequestOptions = {}) => post('api/user_collection/incomeLists', body, options)
-export const getVolleyLists = (body: Rec = {}, options: RequestOptions = {}) => post('/api/user_collection/volleyLists', body, options)
-export const recharge = (body: Rec = {}, options: RequestOptions = {}) => post('/api/topup/recharge', body, options)
-export const detailed = (body: Rec = {}, options: RequestOptions = {}) => post('api/withdraw/detailed', body, options)
-export const rate = (body: Rec = {}, options: RequestOptions = {}) => post('apis/withdraw/rate', body, options)
-export const tiXian = (body: Rec = {}, options: RequestOptions = {}) => post('/apis/withdraw/tiXian', body, options)
-export const noble = (body: Rec = {}, options: RequestOptions = {}) => post('/api/order/noble', body, options)
-export const buyCar = (body: Rec = {}, options: RequestOptions = {}) => post('/api/car/buy', body, options)
+export const getSpecies = endpoint('api/Exchange/lists')
+export const exChange = endpoint('api/Exchange/index')
+/** The balance comes at the top of the answer, as `volley`. */
+export const getBalance = endpoint<Record<string, never>, unknown>('api/user/userVolley')
+export const getRecharge = endpoint('api/Topup/lists')
+export const getIncom = endpoint('api/user_collection/incomeListsTotal')
+export const getIncomelist = endpoint('api/user_collection/incomeLists')
+export const getVolleyLists = endpoint('/api/user_collection/volleyLists')
+export const recharge = endpoint('/api/topup/recharge')
+export const detailed = endpoint('api/withdraw/detailed')
+export const rate = endpoint('apis/withdraw/rate')
+export const tiXian = endpoint('/apis/withdraw/tiXian')
+export const noble = endpoint('/api/order/noble')
+export const buyCar = endpoint('/api/car/buy')

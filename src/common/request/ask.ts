@@ -1,5 +1,5 @@
 import { isRecord } from '../store'
-import type { Custom, Envelope, RequestOptions } from './index'
+import type { Custom, Envelope, RequestOptions } from './types'
 
 /** A call that always settles: the answer, or why there is none. */
 export type Asked<T = unknown> = AskedOk<T> | AskedFailure

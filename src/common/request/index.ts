@@ -1,46 +1,10 @@
-import { httpPost, httpUpload, pageOrigin, type TransportAnswer, type TransportFailure, type UploadFile } from '@/platform/http'
+import { httpPost, httpUpload, pageOrigin, type TransportAnswer, type TransportFailure } from '@/platform/http'
 import { toast } from '@/platform/toast'
 import { appState, isRecord, type Rec } from '../store'
 import { appConfig } from '@/pages.config'
+import type { Custom, Envelope, FailureRecord, RequestOptions, UploadConfig } from './types'
 
-/** Per-request options: see the request and response rules below. */
-export interface Custom {
-  /** Send the `token` header and, unless the body has a non-empty one, `user_id`. Default off. */
-  auth?: boolean
-  /** Toast the service's message for a code other than 200 and 401. Default on. */
-  toast?: boolean
-  /** Fail the call for a code other than 200 and 401; when off such a call never settles. Default off. */
-  catch?: boolean
-}
-
-export interface RequestOptions {
-  custom?: Custom
-}
-
-/** The service's answer: `code`, `msg` and the payload in `data` (or `result`, `volley` at the top). */
-export interface Envelope<T = any> {
-  code?: number | string
-  msg?: string
-  data?: T
-  [key: string]: any
-}
-
-/** What a call fails with when no answer came or the HTTP status was outside 200–299. */
-export interface FailureRecord {
-  data?: unknown
-  statusCode: number
-  errMsg: string
-}
-
-export interface UploadConfig {
-  /** One file: its field name and content or local path. */
-  file?: UploadFile
-  files?: UploadFile[]
-  formData?: Record<string, unknown>
-  /** Appended to the address. */
-  query?: Record<string, unknown>
-  custom?: Custom
-}
+export type { Custom, Envelope, FailureRecord, RequestOptions, UploadConfig } from './types'
 
 interface Setup {
   baseUrl: string
@@ -152,6 +116,19 @@ export function upload<T = any>(path: string, config: UploadConfig = {}): Promis
   const files = config.files ?? (config.file ? [config.file] : [])
   const url = withQuery(joinUrl(setup.baseUrl, path), config.query)
   return settle<T>(() => httpUpload({ url, files, formData: config.formData, header, timeout: appConfig.networkTimeout.uploadFile }), custom)
+}
+
+/**
+ * A one-line endpoint wrapper that carries its body and answer types:
+ *   export const userInfo = endpoint<{ longitude: number; latitude: number }, Member>('/api/user/info')
+ */
+export function endpoint<Body extends object = Rec, Answer = any>(path: string) {
+  return (body: Body = {} as Body, options: RequestOptions = {}): Promise<Envelope<Answer>> => post<Answer>(path, body as Rec, options)
+}
+
+/** The upload counterpart of `endpoint`. */
+export function uploadEndpoint<Answer = any>(path: string) {
+  return (config: UploadConfig = {}): Promise<Envelope<Answer>> => upload<Answer>(path, config)
 }
 
 export { ask, failureText, QUIET, AUTH_QUIET, SHOWN, AUTH_SHOWN, type Asked, type AskedOk, type AskedFailure } from './ask'

@@ -10,11 +10,44 @@ export interface CommonTipsData {
   tips_data: Record<string, { tips_id: number; tips_type: number; tips_data: Rec }>
 }
 
+/** The signed-in member's record (`user/info`); the fields the app reads are named. */
+export interface Member {
+  id?: number
+  name?: string
+  head?: string
+  sex?: string
+  age?: number | string
+  /** Coin balance. */
+  volley?: number
+  /** Membership grade, effective while `noble_time` (seconds) lies ahead; the service may send either as text. */
+  noble_grade?: number | string
+  noble_time?: number | string
+  /** 2 (or "2") = verified. */
+  is_identity_authentication?: number | string
+  realname_auth?: number | string
+  [field: string]: unknown
+}
+
+/** The service's app settings (`users/config`); the fields the app reads are named. */
+export interface WebConfig {
+  app_name?: string
+  /** Ids of the server-held terms and privacy pages. */
+  page_yhxy?: number | string
+  page_yszc?: number | string
+  /** Storage host of uploaded files: `request_scheme` + `Bucket` + "." + `Endpoint`. */
+  request_scheme?: string
+  Bucket?: string
+  Endpoint?: string
+  socket_url?: string
+  socket_prefix?: string
+  [field: string]: unknown
+}
+
 export interface AppStateFields {
   token: string
-  user: Rec
+  user: Member
   user_id: number
-  web_config: Rec
+  web_config: WebConfig
   lang: string
   system_info: Rec
   location: Rec
@@ -85,6 +118,8 @@ export const appState = new Proxy({} as AppStateFields, {
  * The field always counts as changed, also when it is handed the very record it holds, and a
  * surviving field is written to storage whole.
  */
+export function setField<K extends FieldName>(name: K, value: AppStateFields[K]): void
+export function setField(path: `${FieldName}.${string}`, value: unknown): void
 export function setField(name: string, value: unknown): void {
   const [field, ...path] = name.split('.') as [FieldName, ...string[]]
   const r = (refs as Record<string, Ref<unknown>>)[field]

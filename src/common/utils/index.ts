@@ -1,14 +1,26 @@
 import { exposeForTests } from '@/platform/web-settings'
-import { helpers } from './helpers'
-import { utils as self } from './self'
+import { locationOps } from './location'
+import { member } from './member'
+import { navigation } from './navigation'
+import { utils as self, type Utils } from './self'
 import { session } from './session'
+import { text } from './text'
 
-export type Utils = typeof session & typeof helpers
+type Parts = typeof session & typeof navigation & typeof locationOps & typeof member & typeof text
+
+declare module './self' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Utils extends Parts {}
+}
+
+export type { Utils }
 
 /**
  * The `utils` facility, installed by start-up on every page, every component and the application
- * object: the sign-in operations and the shared helpers on one object.
+ * object: the sign-in operations and the shared helpers, by concern, on one object.
  */
-export const utils: Utils = Object.assign(self, session, helpers)
+export const utils: Utils = Object.assign(self, session, navigation, locationOps, member, text)
+
+export { offerAppSettings } from './settings'
 
 exposeForTests('utils', utils)

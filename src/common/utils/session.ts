@@ -47,14 +47,6 @@ export const session = {
     return info
   },
 
-  /** The top page's route; given a list (or a text of routes joined by ","), whether it is one of them. */
-  get_current_page(list: string[] | string = ''): string | boolean {
-    const route = pages.currentRoute()
-    const wanted = (Array.isArray(list) ? list : String(list ?? '').split(',')).map((r) => String(r).trim().replace(/^\/+/, '')).filter(Boolean)
-    if (!wanted.length) return route
-    return wanted.includes(route)
-  },
-
   /** Signs out without a token; otherwise fetches the member, binds the socket and sets the push alias. */
   async loginAuth(): Promise<void> {
     const token = appState.token

@@ -125,3 +125,5 @@ export const permission: PermissionHelper = {
   locationServiceOn: () => (isNative() ? native : web).locationServiceOn(),
   openAppSettings: () => (isNative() ? native : web).openAppSettings(),
 }
+
+export { av_permission, type AvKind } from './av'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { JPush } from '@/common/j_push'
 import { initAppState, setField } from '@/common/store'
-import { utils } from '@/common/utils'
+import { navigation } from '@/common/utils/navigation'
 import { pages, untypedRoute } from '@/platform/pages'
 import { webPushPlugin, type CustomMessage } from '@/platform/plugins/push'
 import { webSettings } from '@/platform/web-settings'
@@ -25,8 +25,8 @@ describe('JPush', () => {
     delete webSettings.pushPlugin
     webSettings.platform = 'android'
     // The top page as the page stack has it.
-    vi.spyOn(utils, 'get_current_page').mockImplementation(() => pages.currentRoute())
-    goTalk = vi.spyOn(utils, 'goTalk').mockImplementation(() => undefined)
+    vi.spyOn(navigation, 'get_current_page').mockImplementation(() => pages.currentRoute())
+    goTalk = vi.spyOn(navigation, 'goTalk').mockImplementation(() => undefined)
   })
 
   describe('connect', () => {

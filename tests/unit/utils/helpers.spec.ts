@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appState, initAppState, setField } from '@/common/store'
+import { appState, initAppState, setField, type CommonTipsData } from '@/common/store'
 import { setupHttp } from '@/common/request'
 import { utils } from '@/common/utils'
 import { pages } from '@/platform/pages'
@@ -215,7 +215,7 @@ describe('showCommonPopup', () => {
   })
 
   it('draws again while the id is taken, and fills the fields the record lacks', () => {
-    setField('common_tips_data', { tips_data: { 1: { tips_id: 1, tips_type: 2, tips_data: {} } } })
+    setField('common_tips_data', { tips_data: { 1: { tips_id: 1, tips_type: 2, tips_data: {} } } } as unknown as CommonTipsData)
     const random = vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0).mockReturnValueOnce(0.5)
     utils.showCommonPopup(1, { a: 1 })
     const rec = appState.common_tips_data

@@ -1,0 +1,26 @@
+// Chat API: conversations, read marks, sending, call signalling and billing, matching, greetings, channel reports.
+import { post, type RequestOptions } from '../request'
+import type { Rec } from '../store'
+
+export const listContacts = (body: Rec = {}, options: RequestOptions = {}) => post('/api/messagexs/listContacts', body, options)
+export const delmessage = (body: Rec = {}, options: RequestOptions = {}) => post('/api/Messagexs/delmessage', body, options)
+export const privatechatDetail = (body: Rec = {}, options: RequestOptions = {}) => post('/api/privatechat/detail', body, options)
+export const privatechatFate = (body: Rec = {}, options: RequestOptions = {}) => post('/api/privatechat/fate', body, options)
+export const getMsgList = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Chat/getMsgList', body, options)
+export const sendMsg = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Privatechat/addTalk', body, options)
+export const getreadCount = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Privatechat/getreadcount', body, options)
+export const changeRead = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Privatechat/changeread', body, options)
+export const allRead = (body: Rec = {}, options: RequestOptions = {}) => post('api/message/allRead', body, options)
+export const changeCount = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Privatechat/changecount', body, options)
+export const checkMic = (body: Rec = {}, options: RequestOptions = {}) => post('api/member/checkMic', body, options)
+export const chatPrice = (body: Rec = {}, options: RequestOptions = {}) => post('api/member/chatPrice', body, options)
+export const createMic = (body: Rec = {}, options: RequestOptions = {}) => post('api/member/createMic', body, options)
+export const privateChatToRequest = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Privatechat/toRequest', body, options)
+export const privateChatReturnRequest = (body: Rec = {}, options: RequestOptions = {}) => post('apis/Privatechat/returnRequest', body, options)
+export const matchinCheck = (body: Rec = {}, options: RequestOptions = {}) => post('api/matchin/check', body, options)
+export const matchinMateCount = (body: Rec = {}, options: RequestOptions = {}) => post('api/matchin/mate_count', body, options)
+export const matchinMateUser = (body: Rec = {}, options: RequestOptions = {}) => post('api/matchin/mate_user', body, options)
+export const privateChatGreet = (body: Rec = {}, options: RequestOptions = {}) => post('/api/privatechat/greet', body, options)
+export const privateChatBroadcastConfig = (body: Rec = {}, options: RequestOptions = {}) => post('/api/privatechat/broadcast_config', body, options)
+export const joinChannel = (body: Rec = {}, options: RequestOptions = {}) => post('/api/av_channel_examine/joinChannel', body, options)
+export const leaveChannel = (body: Rec = {}, options: RequestOptions = {}) => post('/api/av_channel_examine/leaveChannel', body, options)

@@ -1,0 +1,20 @@
+// Picking pictures from the phone's gallery or camera.
+import { isNative } from '../native'
+import { nativePicker } from './native'
+import { webPicker } from './web'
+
+export interface PickedImage {
+  /** A local address the upload layer can read (object URL, file URL). */
+  path: string
+  /** The content itself, when the platform hands it over. */
+  file?: Blob
+}
+
+export interface ImagePicker {
+  /** Up to `count` pictures; an empty list when the member cancels. */
+  choose(opts: { count: number }): Promise<PickedImage[]>
+}
+
+export const imagePicker: ImagePicker = {
+  choose: (opts) => (isNative() ? nativePicker : webPicker).choose(opts),
+}

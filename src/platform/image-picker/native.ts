@@ -1,0 +1,14 @@
+import { Camera } from '@capacitor/camera'
+import type { ImagePicker } from './index'
+
+export const nativePicker: ImagePicker = {
+  async choose({ count }) {
+    try {
+      const { photos } = await Camera.pickImages({ limit: count, quality: 80 })
+      return photos.slice(0, count).map((p) => ({ path: p.webPath }))
+    } catch {
+      // The plugin rejects when the member closes the gallery.
+      return []
+    }
+  },
+}

@@ -1,0 +1,75 @@
+// Every chat wrapper against the stand-in service: the exact path that arrived and the body it carried.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { initAppState, setField } from '@/common/store'
+import { setupHttp, type RequestOptions } from '@/common/request'
+import * as chat from '@/common/api/chat'
+import { startService, type TestService } from '../../fake-service/helpers.ts'
+
+let svc: TestService
+
+beforeAll(async () => {
+  svc = await startService()
+  const token = await svc.signIn('13800000001')
+  initAppState()
+  setField('lang', 'zh')
+  setField('token', token)
+  setField('user_id', 1)
+  setupHttp({ baseUrl: 'http://svc.test/' })
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: url.replace('http://svc.test', ''),
+      headers: init.headers as Record<string, string>,
+      payload: init.body as string,
+    })
+    return new Response(res.body, { status: res.statusCode })
+  })
+})
+afterAll(async () => {
+  vi.unstubAllGlobals()
+  await svc.app.close()
+})
+
+type Wrapper = (body?: Record<string, unknown>, options?: RequestOptions) => Promise<unknown>
+
+const CASES: [keyof typeof chat, string, Record<string, unknown>][] = [
+  ['listContacts', '/api/messagexs/listContacts', { page: 1, limit: 10 }],
+  ['delmessage', '/api/Messagexs/delmessage', { to_user: 3 }],
+  ['privatechatDetail', '/api/privatechat/detail', { to_user: 2, user_id: 1 }],
+  ['privatechatFate', '/api/privatechat/fate', { id: '2,4' }],
+  ['getMsgList', '/apis/Chat/getMsgList', { touserid: 2, page: 1, limit: 10 }],
+  ['sendMsg', '/apis/Privatechat/addTalk', { type: 0, content: '你好[微笑]', touserid: 2, userid: 1 }],
+  ['getreadCount', '/apis/Privatechat/getreadcount', { user_id: 1 }],
+  ['changeRead', '/apis/Privatechat/changeread', { user_id: 1, touserid: 2 }],
+  ['allRead', '/api/message/allRead', { user_id: 1 }],
+  ['changeCount', '/apis/Privatechat/changecount', { user_id: 1, touserid: 2 }],
+  ['checkMic', '/api/member/checkMic', { user_id: 1, to_user: 2, types: 1, intimate: 0, free: false }],
+  ['chatPrice', '/api/member/chatPrice', { user_id: 1, to_user_id: 2, type: 'voice', order_id: 0 }],
+  ['createMic', '/api/member/createMic', { user_id: 1, free: true, orderid: 1000 }],
+  ['privateChatToRequest', '/apis/Privatechat/toRequest', { user_id: 2, another_id: 1, channel: 'voice-1-2', types: 1, orderid: 1000 }],
+  ['privateChatReturnRequest', '/apis/Privatechat/returnRequest', { user_id: 2, another_id: 1, channel: 'voice-1-2', types: 1, status: 0 }],
+  ['matchinCheck', '/api/matchin/check', {}],
+  ['matchinMateCount', '/api/matchin/mate_count', {}],
+  ['matchinMateUser', '/api/matchin/mate_user', {}],
+  ['privateChatGreet', '/api/privatechat/greet', { id: 4 }],
+  ['privateChatBroadcastConfig', '/api/privatechat/broadcast_config', {}],
+  ['joinChannel', '/api/av_channel_examine/joinChannel', { channel: 'voice-1-2', uid: 1 }],
+  ['leaveChannel', '/api/av_channel_examine/leaveChannel', { channel: 'voice-1-2', uid: 1 }],
+]
+
+describe('chat API wrappers', () => {
+  it('covers every wrapper of the module', () => {
+    expect(CASES.map(([name]) => name).sort()).toEqual(Object.keys(chat).sort())
+  })
+
+  it.each(CASES)('%s posts to %s with its body unchanged', async (name, path, body) => {
+    const before = svc.app.svc.store.requests.length
+    const answer = await (chat[name] as Wrapper)({ ...body }, { custom: { auth: true, catch: true, toast: false } }).catch((e: unknown) => e)
+    const arrived = svc.app.svc.store.requests.slice(before)
+    expect(arrived.map((r) => r.path)).toEqual([path])
+    expect(arrived[0]!.body).toEqual({ ...body, lang: 'zh', user_id: body.user_id ?? 1 })
+    expect(arrived[0]!.has_token).toBe(true)
+    // The stand-in knows the path: its answer is not the "not built" one.
+    expect((answer as { code?: number }).code).not.toBe(404)
+  })
+})
