@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { measureTopInset } from '../../src/platform/device/inset'
 
 // The phone's top inset as the app measures it, in the app's own page, with the web view's safe area emulated.
