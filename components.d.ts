@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatSvga: typeof import('./src/components/chat-svga/chat-svga.vue')['default']
     CodeCountdown: typeof import('./src/components/code-countdown/code-countdown.vue')['default']
     InnerAudioContext: typeof import('./src/components/innerAudioContext/innerAudioContext.vue')['default']

@@ -5,8 +5,8 @@ import type { WebSocket } from 'ws'
 export interface MemberSocketLog {
   /** Frames delivered to the member, as sent. */
   pushed: string[]
-  /** Bind messages that named the member, accepted or not. */
-  binds: { text: string; accepted: boolean; time: number }[]
+  /** Bind messages that named the member, accepted or not; `socket` numbers the connections in the order they opened. */
+  binds: { text: string; accepted: boolean; time: number; socket: number }[]
   /** Heartbeats received on the member's bound socket. */
   pings: number
 }
@@ -16,6 +16,8 @@ export class SocketHub {
   private memberOf = new Map<WebSocket, number>()
   private logs = new Map<number, MemberSocketLog>()
   private refuseUntil = 0
+  private serials = new WeakMap<WebSocket, number>()
+  private opened = 0
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -73,8 +75,13 @@ export class SocketHub {
     return n
   }
 
-  recordBind(memberId: number, text: string, accepted: boolean): void {
-    this.logOf(memberId).binds.push({ text, accepted, time: this.now() })
+  /** Numbers a new connection. */
+  opening(socket: WebSocket): void {
+    this.serials.set(socket, ++this.opened)
+  }
+
+  recordBind(socket: WebSocket, memberId: number, text: string, accepted: boolean): void {
+    this.logOf(memberId).binds.push({ text, accepted, time: this.now(), socket: this.serials.get(socket) ?? 0 })
   }
 
   recordPing(socket: WebSocket): void {

@@ -21,6 +21,7 @@ export function registerWsRoutes(app: FastifyInstance): void {
   }
 
   app.get('/ws', { websocket: true, preValidation }, (socket) => {
+    sockets.opening(socket)
     socket.on('message', (raw, isBinary) => {
       if (isBinary) return
       const text = raw.toString()
@@ -37,7 +38,7 @@ export function registerWsRoutes(app: FastifyInstance): void {
         if (id === null) return
         // Only the member's own token binds: nobody receives another member's pushes.
         const accepted = typeof token === 'string' && token !== '' && store.memberByToken(token)?.id === id
-        sockets.recordBind(id, text, accepted)
+        sockets.recordBind(socket, id, text, accepted)
         if (accepted) sockets.bind(socket, id)
       } else if (event === 'ping') {
         sockets.recordPing(socket)

@@ -3,7 +3,7 @@ import { pages } from '@/platform/pages'
 import { vibrate } from '@/platform/vibrate'
 import { tabBar } from '@/pages.config'
 import { bus, type AppEvents, type CallInvitation } from './bus'
-import { pushChatReturnRequest } from './ws-chat-calls'
+import { pushChatReturnRequest } from './chat/common'
 import { appState, isRecord, type Rec } from './store'
 import { utils } from './utils'
 

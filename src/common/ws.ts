@@ -2,7 +2,7 @@
 import { network } from '@/platform/network'
 import { openSocket, type OpenSocket, type SocketTask } from '@/platform/socket'
 import { bus } from './bus'
-import { pushMsg } from './ws-chat-calls'
+import { pushMsg } from './chat/common'
 import { appState } from './store'
 import { dispatchFrame } from './ws-dispatch'
 

@@ -64,6 +64,8 @@ export interface TestHandle {
   permission: { asked: string[]; settingsOpened: number }
   location: { calls: number }
   vibrations: number[]
+  /** Websocket connections the app opened and saw closed. */
+  sockets: { opened: number; closed: number }
   installAttribution: { inits: number; queries: number; registrations: number }
   oneTap: Rec
   [facility: string]: unknown

@@ -1,13 +1,14 @@
 import type { SocketMessage, SocketTask } from './index'
 import { exposeForTests } from '../web-settings'
 
-/** How many connections the app opened in this page (read by e2e tests). */
-const stats = { opened: 0 }
+/** How many connections the app opened, and saw closed, in this page (read by e2e tests). */
+const stats = { opened: 0, closed: 0 }
 exposeForTests('sockets', stats)
 
 export function openWebSocket(url: string): SocketTask {
   const ws = new WebSocket(url)
   stats.opened++
+  ws.addEventListener('close', () => stats.closed++)
   return {
     get readyState() {
       return ws.readyState

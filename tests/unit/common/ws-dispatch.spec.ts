@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, type AppEvents } from '@/common/bus'
-import * as chatCalls from '@/common/ws-chat-calls'
+import * as chatCalls from '@/common/chat/common'
 import { appState, initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import { dispatchFrame } from '@/common/ws-dispatch'
@@ -34,7 +34,7 @@ beforeEach(() => {
   initAppState()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
   popup = vi.spyOn(utils, 'showCommonPopup').mockImplementation(() => undefined)
-  answer = vi.spyOn(chatCalls, 'pushChatReturnRequest').mockResolvedValue(undefined)
+  answer = vi.spyOn(chatCalls, 'pushChatReturnRequest').mockResolvedValue({ code: 200 })
   vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => undefined)
 })
 

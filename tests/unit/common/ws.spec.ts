@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/bus'
-import * as chatCalls from '@/common/ws-chat-calls'
+import * as chatCalls from '@/common/chat/common'
 import { appState, initAppState, setField } from '@/common/store'
 import { WS } from '@/common/ws'
 import { storage } from '@/platform/storage'
