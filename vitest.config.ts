@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['tests/unit/**/*.spec.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      setupFiles: ['tests/unit/no-network.ts'],
+      // Console output of passing tests (expected errors and their stack traces) is left out; a failing test shows its own.
+      silent: 'passed-only',
     },
   }),
 )

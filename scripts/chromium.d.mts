@@ -1,0 +1,1 @@
+export function ensureChromium(env?: NodeJS.ProcessEnv): { path: string; problem?: undefined } | { path?: undefined; problem: string }
