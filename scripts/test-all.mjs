@@ -49,8 +49,4 @@ if (built && browser.path) {
 results.push(e2e.stdout.trim())
 
 console.log('\n' + results.join('\n'))
-<<<<<<< HEAD
-process.exit(lintOk && typeOk && nativeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
-=======
-process.exit(lintOk && typeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
->>>>>>> main
+process.exit(lintOk && typeOk && nativeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
