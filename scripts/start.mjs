@@ -4,7 +4,8 @@ import { spawn, spawnSync } from 'node:child_process'
 const servicePort = process.env.SERVICE_PORT ?? '3000'
 const appPort = process.env.APP_PORT ?? '4173'
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+// The demo build carries the test handle and web switches (see README).
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const children = []

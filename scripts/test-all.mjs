@@ -1,12 +1,12 @@
-// Every check in order: lint, type check, unit tests, build, end-to-end tests. One closing line per suite.
+// Every check in order: lint, type check, unit tests, build (with test hooks), test hooks left out of a plain build, end-to-end tests. One closing line per suite.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
-const run = (label, cmd, args) => {
+const run = (label, cmd, args, extraEnv = {}) => {
   console.log(`\n== ${label}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } })
   return r.status === 0
 }
 
@@ -28,7 +28,9 @@ const unit = existsSync('vitest-report.json')
   : { status: 1, stdout: 'unit: no report (the run crashed)\n' }
 results.push(unit.stdout.trim())
 
-const built = run('build', 'npx', ['vite', 'build'])
+const built = run('build (with test hooks)', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' })
+const hooksOk = built && run('test hooks left out of a plain build', 'node', ['scripts/check-test-hooks.mjs', 'dist'])
+results.push(`test hooks: ${hooksOk ? 'passed' : 'failed'}`)
 let e2e = { status: 1, stdout: 'e2e: not run (build failed)\n' }
 const browser = built ? ensureChromium(env) : {}
 if (built && !browser.path) {
@@ -44,4 +46,4 @@ if (built && browser.path) {
 results.push(e2e.stdout.trim())
 
 console.log('\n' + results.join('\n'))
-process.exit(lintOk && typeOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
+process.exit(lintOk && typeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)

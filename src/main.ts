@@ -11,6 +11,7 @@ async function boot(): Promise<void> {
   initAppState()
   // Every page file is a route; a page's own parts sit beside it in a parts/ folder.
   setPageFiles(import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', './components/common-tips/common-tips.vue']))
+  if (__TEST_HOOKS__) (await import('./testing')).registerTestPages()
   startUp('#app')
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())

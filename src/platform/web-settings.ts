@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 
 /**
- * Switches of the web implementations. A test sets `window.__TANDREL_TEST__` before the app loads
- * (or changes `window.__tandrel.settings` later) to put the platform into a given state.
+ * Switches of the web implementations. In builds with test hooks a test sets `window.__TANDREL_TEST__`
+ * before the app loads (or changes `window.__tandrel.settings` later) to put the platform into a given
+ * state; other builds keep the defaults, and the web implementations read a switch only behind
+ * `__TEST_HOOKS__` so that its name is not even in the bundle.
  */
 export interface WebSettings {
   /** Platform name reported by the device layer. */
@@ -24,7 +26,7 @@ declare global {
   }
 }
 
-const initial = typeof window !== 'undefined' ? (window.__TANDREL_TEST__ ?? {}) : {}
+const initial = __TEST_HOOKS__ && typeof window !== 'undefined' ? (window.__TANDREL_TEST__ ?? {}) : {}
 
 export const webSettings: WebSettings = reactive({
   platform: 'web',
@@ -33,9 +35,9 @@ export const webSettings: WebSettings = reactive({
   ...initial,
 }) as WebSettings
 
-/** Registers a value under `window.__tandrel` so e2e tests can reach the web implementations. */
+/** Registers a value under `window.__tandrel` so e2e tests can reach the web implementations (test-hook builds only). */
 export function exposeForTests(name: string, value: unknown): void {
-  if (typeof window === 'undefined') return
+  if (!__TEST_HOOKS__ || typeof window === 'undefined') return
   window.__tandrel ??= {}
   window.__tandrel[name] = value
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core'
-import { Device } from '@capacitor/device'
 import { isNative } from '../native'
 import { storage } from '../storage'
 import { webSettings } from '../web-settings'
+import { nativeDevice } from './native'
+import { webDevice } from './web'
 
 export interface SystemInfo {
   deviceId: string
@@ -15,20 +15,25 @@ export interface SystemInfo {
   appVersion: string
 }
 
-let nativeId = ''
+export interface DeviceFacility {
+  /** Reads what is only available asynchronously; called once before start-up. */
+  load(): Promise<void>
+  /** The device's own identifier, when the platform has one. */
+  id(): string
+  platform(): SystemInfo['platform']
+  statusBarHeight(): number
+}
+
+const device: DeviceFacility = isNative() ? nativeDevice : webDevice
 
 /** Reads what is only available asynchronously on the phone; called once before start-up. */
-export async function loadDevice(): Promise<void> {
-  if (!isNative()) return
-  try {
-    nativeId = (await Device.getId()).identifier
-  } catch {
-    nativeId = ''
-  }
+export function loadDevice(): Promise<void> {
+  return device.load()
 }
 
 function stableId(): string {
-  if (nativeId) return nativeId
+  const own = device.id()
+  if (own) return own
   let id = storage.get<string>('device_id')
   if (!id) {
     id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `web-${Date.now()}-${Math.random().toString(16).slice(2)}`
@@ -38,8 +43,7 @@ function stableId(): string {
 }
 
 export function platformName(): SystemInfo['platform'] {
-  if (isNative()) return Capacitor.getPlatform() as SystemInfo['platform']
-  return webSettings.platform
+  return device.platform()
 }
 
 /** Synchronous read of the device's system information. */
@@ -49,7 +53,7 @@ export function readSystemInfo(): SystemInfo {
     platform: platformName(),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
-    statusBarHeight: Number(webSettings.statusBarHeight ?? 0),
+    statusBarHeight: device.statusBarHeight(),
     language: navigator.language || 'zh-CN',
     appName: 'Tandrel',
     appVersion: webSettings.appVersion,

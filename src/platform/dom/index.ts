@@ -46,3 +46,8 @@ export async function findElement(selector: string, scope?: Scope): Promise<Elem
 export async function elementTop(selector: string, scope?: Scope): Promise<number> {
   return boxOf(await findElement(selector, scope)).top
 }
+
+/** Removes the element with this id from the page, if there is one. */
+export function removeElement(id: string): void {
+  if (typeof document !== 'undefined') document.getElementById(id)?.remove()
+}

@@ -15,6 +15,4 @@ export interface ImagePicker {
   choose(opts: { count: number }): Promise<PickedImage[]>
 }
 
-export const imagePicker: ImagePicker = {
-  choose: (opts) => (isNative() ? nativePicker : webPicker).choose(opts),
-}
+export const imagePicker: ImagePicker = isNative() ? nativePicker : webPicker

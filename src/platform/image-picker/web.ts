@@ -21,7 +21,7 @@ function sampleImage(): PickedImage {
 export const webPicker: ImagePicker = {
   async choose({ count }) {
     pickerLog.opened++
-    const preset = webSettings.pickImages
+    const preset = __TEST_HOOKS__ ? webSettings.pickImages : undefined
     if (typeof preset === 'number') return Array.from({ length: Math.min(preset, count) }, sampleImage)
     return new Promise<PickedImage[]>((resolve) => {
       const input = document.createElement('input')

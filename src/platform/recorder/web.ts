@@ -19,7 +19,7 @@ function browserDeps(): RecorderDeps {
   return {
     getUserMedia: (c) => {
       // Web switch: `microphone: 'fail'` makes opening the microphone fail.
-      if (webSettings.microphone === 'fail') return Promise.reject(new Error('NotReadableError'))
+      if (__TEST_HOOKS__ && webSettings.microphone === 'fail') return Promise.reject(new Error('NotReadableError'))
       if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('no microphone'))
       return navigator.mediaDevices.getUserMedia(c)
     },

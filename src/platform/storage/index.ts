@@ -1,5 +1,6 @@
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from '../native'
+import { nativeBackend } from './native'
+import { webBackend } from './web'
 
 /**
  * Persistent key-value store. Values are JSON. `load` reads every key once at start-up so that
@@ -9,47 +10,20 @@ const PREFIX = 'tandrel.'
 const cache = new Map<string, unknown>()
 let loaded = false
 
-interface Backend {
+/** Where the values live: the device's preferences, or the browser's localStorage. */
+export interface StorageBackend {
   keys(): Promise<string[]>
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
+  /** A synchronous read, where the backend has one (used before `loadStorage` has run). */
+  peek?(key: string): string | null
 }
 
-const webBackend: Backend = {
-  async keys() {
-    return Object.keys(localStorage)
-  },
-  async get(key) {
-    return localStorage.getItem(key)
-  },
-  async set(key, value) {
-    localStorage.setItem(key, value)
-  },
-  async remove(key) {
-    localStorage.removeItem(key)
-  },
-}
-
-const nativeBackend: Backend = {
-  async keys() {
-    return (await Preferences.keys()).keys
-  },
-  async get(key) {
-    return (await Preferences.get({ key })).value
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value })
-  },
-  async remove(key) {
-    await Preferences.remove({ key })
-  },
-}
-
-const backend = (): Backend => (isNative() ? nativeBackend : webBackend)
+const backend: StorageBackend = isNative() ? nativeBackend : webBackend
 
 export async function loadStorage(): Promise<void> {
-  const b = backend()
+  const b = backend
   let keys: string[] = []
   try {
     keys = await b.keys()
@@ -71,8 +45,8 @@ export async function loadStorage(): Promise<void> {
 
 export const storage = {
   get<T = unknown>(key: string): T | undefined {
-    if (!loaded && typeof localStorage !== 'undefined' && !isNative()) {
-      const raw = localStorage.getItem(PREFIX + key)
+    if (!loaded && backend.peek) {
+      const raw = backend.peek(PREFIX + key)
       if (raw !== null) {
         try {
           return JSON.parse(raw) as T
@@ -94,14 +68,10 @@ export const storage = {
     } catch {
       return
     }
-    backend()
-      .set(PREFIX + key, text)
-      .catch((e) => console.warn('storage write failed', key, e))
+    backend.set(PREFIX + key, text).catch((e) => console.warn('storage write failed', key, e))
   },
   remove(key: string): void {
     cache.delete(key)
-    backend()
-      .remove(PREFIX + key)
-      .catch(() => undefined)
+    backend.remove(PREFIX + key).catch(() => undefined)
   },
 }

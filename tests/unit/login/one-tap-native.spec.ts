@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
-import { oneTapPlugin, type OneTapResult } from '@/platform/plugins/one-tap'
+import type { OneTapResult } from '@/platform/plugins/one-tap'
+import { nativeOneTap } from '@/platform/plugins/one-tap/native'
 
 // A native plugin whose listeners, like Capacitor's, live as long as the app.
 const native = vi.hoisted(() => {
@@ -31,11 +32,10 @@ const fire = (event: string, payload: unknown) => native.listeners[event]?.forEa
 
 describe('native one-tap plugin', () => {
   it('hands each screen event and custom-view tap once, to the latest sign-in attempt only', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true)
     const seen: string[] = []
     for (const attempt of ['first', 'second']) {
-      const plugin = oneTapPlugin()!
+      const plugin = nativeOneTap()!
       plugin.loginAuth(
         { autoFinish: true, timeout: 5000 },
         () => undefined,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inviteCodeOf, OpenInstall, parseInstall } from '@/common/openinstall'
-import { webInstallAttribution } from '@/platform/plugins/install-attribution'
+import { webInstallAttribution } from '@/platform/plugins/install-attribution/web'
 import { webSettings } from '@/platform/web-settings'
 
 describe('install data', () => {

@@ -3,7 +3,8 @@ import { JPush } from '@/common/j_push'
 import { initAppState, setField } from '@/common/store'
 import { navigation } from '@/common/utils/navigation'
 import { pages, untypedRoute } from '@/platform/pages'
-import { webPushPlugin, type CustomMessage } from '@/platform/plugins/push'
+import type { CustomMessage } from '@/platform/plugins/push'
+import { webPushPlugin } from '@/platform/plugins/push/web'
 import { webSettings } from '@/platform/web-settings'
 
 const calls = (op: string) => webPushPlugin.calls.filter((c) => c.op === op).map((c) => c.args)

@@ -5,7 +5,7 @@ import { initAppState } from '@/common/store'
 import { appRuntime, appShell } from '@/platform/app'
 import * as browser from '@/platform/browser'
 import * as toastModule from '@/platform/toast'
-import { updateLog } from '@/platform/update'
+import { updateLog } from '@/platform/update/web'
 import { webSettings } from '@/platform/web-settings'
 
 const ANDROID_URL = 'http://svc.example/downloads/tandrel-latest.apk'

@@ -26,7 +26,7 @@ import {
 import * as base from '@/common/chat/common'
 import { CALL_PAGE } from '@/common/routes'
 import { pages } from '@/platform/pages'
-import { permissionLog } from '@/platform/permission'
+import { permissionLog } from '@/platform/permission/web'
 import * as toastModule from '@/platform/toast'
 import { webSettings } from '@/platform/web-settings'
 

@@ -1,0 +1,6 @@
+import type { PushPlugin } from './index'
+
+/** The native shell has no binding for the push plugin yet. */
+export function nativePushPlugin(): PushPlugin | null {
+  return null
+}

@@ -1,0 +1,17 @@
+import { Preferences } from '@capacitor/preferences'
+import type { StorageBackend } from './index'
+
+export const nativeBackend: StorageBackend = {
+  async keys() {
+    return (await Preferences.keys()).keys
+  },
+  async get(key) {
+    return (await Preferences.get({ key })).value
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value })
+  },
+  async remove(key) {
+    await Preferences.remove({ key })
+  },
+}
