@@ -15,10 +15,11 @@ export interface WorkerStack {
 
 /** Starts the stand-in service in test mode on a free port; resolves once it listens. */
 function startService(): Promise<{ child: ChildProcess; url: string; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'fake-service/index.ts', '--test'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', './tests/e2e/exit-with-parent.mjs', 'fake-service/index.ts', '--test'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', FAKE_SERVICE_TEST: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // stdin stays open while this worker lives; the service quits when it closes.
+    stdio: ['pipe', 'pipe', 'pipe'],
   })
   let errors = ''
   child.stderr!.setEncoding('utf8').on('data', (d: string) => (errors = (errors + d).slice(-4000)))
