@@ -21,6 +21,9 @@ const typeOk =
   (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
 results.push(`typecheck: ${typeOk ? 'passed' : 'failed'}`)
 
+const nativeOk = run('native projects', 'npx', ['tsx', 'scripts/native-check.ts'])
+results.push(`native: ${nativeOk ? 'in sync' : 'out of sync (npm run native:sync)'}`)
+
 rmSync('vitest-report.json', { force: true })
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=vitest-report.json'])
 const unit = existsSync('vitest-report.json')
@@ -47,4 +50,4 @@ if (built && browser.path) {
 results.push(e2e.stdout.trim())
 
 console.log('\n' + results.join('\n'))
-process.exit(lintOk && typeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
+process.exit(lintOk && typeOk && nativeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
