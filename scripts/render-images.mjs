@@ -20,6 +20,23 @@ const IMAGES = [
   ['static/img/login/+.svg', 'static/img/login/+.png', 128, 128, 3, true],
   ['static/img/login/logo.svg', 'favicon.png', 64, 64, 1, true],
   ['static/img/chat/recording_cancel.svg', 'static/img/chat/recording_cancel.png', 64, 64, 3, true],
+  ['static/img/chat/call/bg-1.svg', 'static/img/chat/call/bg-1.png', 375, 812, 2, false],
+  ['static/img/chat/call/bg/1.svg', 'static/img/chat/call/bg/1.png', 375, 812, 1, false],
+  ['static/img/chat/call/bg/2.svg', 'static/img/chat/call/bg/2.png', 375, 812, 1, false],
+  ['static/img/chat/call/bg/3.svg', 'static/img/chat/call/bg/3.png', 375, 812, 1, false],
+  ['static/img/chat/call/bg/4.svg', 'static/img/chat/call/bg/4.png', 375, 812, 1, false],
+  ['static/img/chat/call/bg/5.svg', 'static/img/chat/call/bg/5.png', 375, 812, 1, false],
+  ['static/img/chat/call/bg/6.svg', 'static/img/chat/call/bg/6.png', 375, 812, 1, false],
+  ['static/img/chat/call/bg/7.svg', 'static/img/chat/call/bg/7.png', 375, 812, 1, false],
+  ['static/img/chat/call/voice-1.svg', 'static/img/chat/call/voice-1.png', 120, 120, 3, true],
+  ['static/img/chat/call/close-2.svg', 'static/img/chat/call/close-2.png', 34, 34, 3, true],
+  ['static/img/chat/call/phone-red.svg', 'static/img/chat/call/phone-red.png', 68, 68, 3, true],
+  ['static/img/chat/call/jtqh-0.svg', 'static/img/chat/call/jtqh-0.png', 28, 28, 3, true],
+  ['static/img/chat/call/gift.svg', 'static/img/chat/call/gift.png', 28, 28, 3, true],
+  ['static/img/chat/call/mkf-1.svg', 'static/img/chat/call/mkf-1.png', 28, 28, 3, true],
+  ['static/img/chat/call/mkf-0.svg', 'static/img/chat/call/mkf-0.png', 28, 28, 3, true],
+  ['static/img/chat/call/beauty.svg', 'static/img/chat/call/beauty.png', 28, 28, 3, true],
+  ['static/img/common/coin01.svg', 'static/img/common/coin01.png', 28, 28, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'
