@@ -30,8 +30,9 @@ export interface SignInEnding {
 
 /** The sign-in token of an answer's `data`, or empty text when it holds none. */
 export function tokenOf(data: unknown): string {
-  const token = isRecord(data) ? data.token : undefined
-  return typeof token === 'string' ? token.trim() : typeof token === 'number' && Number.isFinite(token) ? String(token) : ''
+  const token: unknown = isRecord(data) ? data.token : undefined
+  if (typeof token === 'string') return token.trim()
+  return typeof token === 'number' && Number.isFinite(token) ? String(token) : ''
 }
 
 export const session = {
@@ -131,7 +132,8 @@ export const session = {
     const r = await ask((o) => userApi.userInfo({ longitude: 0, latitude: 0 }, o), '', AUTH_QUIET)
     if (!r.ok || !isRecord(r.data)) return null
     // A record without a member id is not this member's: the stored one stays.
-    const id = typeof r.data.id === 'string' && r.data.id.trim() !== '' ? Number(r.data.id) : r.data.id
+    const raw: unknown = r.data.id
+    const id = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null
     setField('user', r.data)
     setField('user_id', id)

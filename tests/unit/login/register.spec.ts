@@ -262,7 +262,7 @@ describe('registration page', () => {
     pickAvatar(w)
     await next(w)
     await tick(1000)
-    const sent = vi.mocked(userApi.reg).mock.calls[0]![0] as Record<string, unknown>
+    const sent = vi.mocked(userApi.reg).mock.calls[0]![0] as unknown as Record<string, unknown>
     expect(sent.name).toBe('😀'.repeat(20))
     expect(sent.occupation).toBe('职'.repeat(20))
     expect(sent.stature).toBe('175')

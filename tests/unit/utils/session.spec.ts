@@ -3,6 +3,7 @@ import * as store from '@/common/store'
 import { appState, initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import { setupHttp, type Asked } from '@/common/request'
+import type { SignInEnding } from '@/common/utils/session'
 import * as userApi from '@/common/api/user'
 import * as walletApi from '@/common/api/wallet'
 import { JPush } from '@/common/j_push'
@@ -116,13 +117,13 @@ describe('logout', () => {
 })
 
 describe('getUserInfo', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ['a failure code', () => Promise.reject({ code: 0, msg: '用户不存在' })],
     ['no answer', () => Promise.reject({ statusCode: 0, errMsg: 'request:fail timeout' })],
     ['a 200 answer without a record', () => Promise.resolve({ code: 200, msg: '', data: 'x' })],
     ['an empty record', () => Promise.resolve({ code: 200, msg: '', data: {} })],
     ['a record without an id', () => Promise.resolve({ code: 200, msg: '', data: { name: '别人' } })],
-    ...[0, -3, '', 'abc', 1.5, null, {}].map((id) => [
+    ...[0, -3, '', 'abc', 1.5, null, {}].map((id): [string, () => Promise<unknown>] => [
       `a record with id ${JSON.stringify(id)}`,
       () => Promise.resolve({ code: 200, msg: '', data: { id, name: '别人' } }),
     ]),
@@ -227,7 +228,7 @@ describe('endSignIn', () => {
     ['a refusal', fail(0, '验证码错误'), { registerWith: () => ({}) }, ['toast 验证码错误'], false],
     ['a refusal on the native screen', fail(401, '请先登录'), { platform: true }, ['platform 请先登录'], false],
     // Accepted answers that carry no token sign nothing in.
-    ...[undefined, null, 'x', {}, { token: '' }, { token: '  ' }, { token: null }, { token: {} }].map((data) => [
+    ...[undefined, null, 'x', {}, { token: '' }, { token: '  ' }, { token: null }, { token: {} }].map((data): [string, Asked, SignInEnding, string[], boolean] => [
       `200 with data ${JSON.stringify(data)}: a failure`,
       { ok: true, data, msg: '登录成功', res: { code: 200, msg: '登录成功', data } } as Asked,
       {},
