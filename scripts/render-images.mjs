@@ -20,6 +20,8 @@ const IMAGES = [
   ['static/img/login/+.svg', 'static/img/login/+.png', 128, 128, 3, true],
   ['static/img/login/logo.svg', 'favicon.png', 64, 64, 1, true],
   ['static/img/chat/recording_cancel.svg', 'static/img/chat/recording_cancel.png', 64, 64, 3, true],
+  ['static/img/chat/report.svg', 'static/img/chat/report.png', 24, 24, 3, true],
+  ['static/img/common/empty1.svg', 'static/img/common/empty1.png', 160, 160, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'
