@@ -37,6 +37,8 @@ const IMAGES = [
   ['static/img/chat/call/mkf-0.svg', 'static/img/chat/call/mkf-0.png', 28, 28, 3, true],
   ['static/img/chat/call/beauty.svg', 'static/img/chat/call/beauty.png', 28, 28, 3, true],
   ['static/img/common/coin01.svg', 'static/img/common/coin01.png', 28, 28, 3, true],
+  ['static/img/chat/report.svg', 'static/img/chat/report.png', 24, 24, 3, true],
+  ['static/img/common/empty1.svg', 'static/img/common/empty1.png', 160, 160, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -43,7 +43,8 @@ if (built && !browser.path) {
 if (built && browser.path) {
   env.CHROMIUM_PATH = browser.path
   rmSync('pw-report.json', { force: true })
-  run('end-to-end tests', 'npx', ['playwright', 'test'])
+  // FORCE_COLOR=0 alone: Playwright sets FORCE_COLOR in its workers, and Node warns in each one that also sees NO_COLOR.
+  run('end-to-end tests', 'npx', ['playwright', 'test'], { NO_COLOR: undefined })
   e2e = existsSync('pw-report.json') ? spawnSync('node', ['scripts/pw-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'e2e: no report (the run crashed)\n' }
 }
 results.push(e2e.stdout.trim())

@@ -51,8 +51,19 @@ function startService(): Promise<{ child: ChildProcess; url: string; port: numbe
 async function startPreview(serviceUrl: string) {
   // vite.config.ts reads the service address when loaded; this process is this worker's alone.
   process.env.TANDREL_SERVICE_URL = serviceUrl
-  const { preview } = await import('vite')
-  const server = await preview({ root, configFile: `${root}/vite.config.ts`, logLevel: 'error', preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const { preview, createLogger } = await import('vite')
+  // A websocket cut by a service reset or a closed tab is expected; its proxy error would only bury real failures.
+  const logger = createLogger('error')
+  const logError = logger.error.bind(logger)
+  logger.error = (msg, opts) => {
+    if (!/ws proxy (socket )?error/.test(msg)) logError(msg, opts)
+  }
+  const server = await preview({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    customLogger: logger,
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  })
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('the app preview reports no address')
   return { server, url: url.replace(/\/$/, '') }

@@ -1,6 +1,7 @@
 // The real engine through the vendor's web SDK (its ESM build, loaded only here). Joins with the
 // service's token and the member's id, publishes the microphone (and the camera for video),
-// subscribes to remote members and plays them into their views.
+// subscribes to remote members and plays them into their views. The beauty filter is the SDK's
+// beauty extension, loaded the first time the filter is switched on.
 import type { IAgoraRTCClient, IAgoraRTCRemoteUser, ICameraVideoTrack, IMicrophoneAudioTrack } from 'agora-rtc-sdk-ng/esm'
 import { Listeners } from './listeners'
 import { ClientRole, UserOfflineReason, engineReleased, type BeautyOptions, type RtcEngine } from './index'
@@ -10,9 +11,27 @@ export interface SdkModule {
   createClient(config: { mode: 'live' | 'rtc'; codec: 'vp8' | 'h264' }): IAgoraRTCClient
   createMicrophoneAudioTrack(): Promise<IMicrophoneAudioTrack>
   createCameraVideoTrack(config?: { facingMode?: 'user' | 'environment' }): Promise<ICameraVideoTrack>
+  registerExtensions(extensions: unknown[]): void
+}
+
+/** The beauty extension's processor, as the adapter drives it. */
+export interface BeautyProcessor {
+  setOptions(options: { lighteningContrastLevel: 0 | 1 | 2; lighteningLevel: number; smoothnessLevel: number; sharpnessLevel: number; rednessLevel: number }): void
+  enable(): Promise<void> | void
+  disable(): Promise<void> | void
+}
+
+/** The beauty extension module: its default export is the extension class. */
+export interface BeautyModule {
+  default: new () => { createProcessor(): BeautyProcessor }
 }
 
 const loadSdk = (): Promise<SdkModule> => import('agora-rtc-sdk-ng/esm') as unknown as Promise<SdkModule>
+const loadBeautyExtension = (): Promise<BeautyModule> => import('agora-extension-beauty-effect') as unknown as Promise<BeautyModule>
+
+/** The stored contrast (a fraction, like the other levels) as the filter's three steps: low, normal, high. */
+const contrastStep = (level: number | undefined): 0 | 1 | 2 => Math.min(2, Math.max(0, Math.round((Number(level) || 0) * 2))) as 0 | 1 | 2
+const level = (v: number | undefined, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : fallback)
 
 type Connection = 'idle' | 'joining' | 'joined'
 
@@ -34,11 +53,15 @@ class WebSdkEngine implements RtcEngine {
   private views = new Map<number, HTMLElement>()
   private remote = new Map<number, IAgoraRTCRemoteUser>()
   private destroyed = false
+  private processor: BeautyProcessor | null = null
+  /** Beauty changes apply one after another (the processor is made once). */
+  private beautyQueue: Promise<void> = Promise.resolve()
 
   constructor(
     private readonly sdk: SdkModule,
     private readonly client: IAgoraRTCClient,
     private readonly appid: string,
+    private readonly loadBeauty: () => Promise<BeautyModule>,
   ) {
     client.on('user-joined', (user: IAgoraRTCRemoteUser) => {
       const uid = Number(user.uid)
@@ -104,21 +127,35 @@ class WebSdkEngine implements RtcEngine {
     await this.applyBeauty()
   }
 
-  /** The SDK's own filter, where the browser offers it; the settings are kept either way. */
-  private async applyBeauty(): Promise<void> {
-    const camera = this.camera as (ICameraVideoTrack & { setBeautyEffect?: (on: boolean, o: object) => Promise<void> }) | null
-    if (!camera?.setBeautyEffect) return
-    const o = this.beauty.options
-    try {
-      await camera.setBeautyEffect(this.beauty.enabled, {
-        lighteningLevel: o.lighteningLevel,
-        rednessLevel: o.rednessLevel,
-        smoothnessLevel: o.smoothnessLevel,
-        lighteningContrastLevel: Math.min(2, Math.max(0, Math.round((o.lighteningContrastLevel ?? 0.5) * 2))),
-      })
-    } catch (e) {
-      console.info('rtc: beauty filter not available here', e)
-    }
+  /** Applies the kept settings to the camera; a filter that cannot run here is logged and the settings stay kept. */
+  private applyBeauty(): Promise<void> {
+    this.beautyQueue = this.beautyQueue.then(async () => {
+      const camera = this.camera
+      if (!camera || this.destroyed) return
+      try {
+        if (!this.processor) {
+          if (!this.beauty.enabled) return
+          const Extension = (await this.loadBeauty()).default
+          const extension = new Extension()
+          this.sdk.registerExtensions([extension])
+          const processor = extension.createProcessor()
+          camera.pipe(processor as never).pipe(camera.processorDestination)
+          this.processor = processor
+        }
+        const o = this.beauty.options
+        this.processor.setOptions({
+          lighteningContrastLevel: contrastStep(o.lighteningContrastLevel),
+          lighteningLevel: level(o.lighteningLevel, 0.6),
+          smoothnessLevel: level(o.smoothnessLevel, 0.5),
+          sharpnessLevel: level(o.sharpnessLevel, 0.3),
+          rednessLevel: level(o.rednessLevel, 0.1),
+        })
+        await (this.beauty.enabled ? this.processor.enable() : this.processor.disable())
+      } catch (e) {
+        console.info('rtc: beauty filter not available here', e)
+      }
+    })
+    return this.beautyQueue
   }
 
   async setChannelProfile(): Promise<void> {
@@ -168,7 +205,7 @@ class WebSdkEngine implements RtcEngine {
         this.camera = track
         if (!this.cameraOn) await track.setEnabled(false)
         this.listeners.emit('LocalVideoStateChanged', 1, 0)
-        await this.applyBeauty()
+        void this.applyBeauty()
         return track
       })
       .catch((e) => {
@@ -225,6 +262,7 @@ class WebSdkEngine implements RtcEngine {
     }
     this.mic = null
     this.camera = null
+    this.processor = null
     engineReleased(this)
     await this.client.leave().catch((e: unknown) => console.warn('rtc: leave on destroy failed', e))
   }
@@ -246,8 +284,12 @@ class WebSdkEngine implements RtcEngine {
   }
 }
 
-export async function createWebSdkEngine(appid: string, load: () => Promise<SdkModule> = loadSdk): Promise<RtcEngine> {
+export async function createWebSdkEngine(
+  appid: string,
+  load: () => Promise<SdkModule> = loadSdk,
+  loadBeauty: () => Promise<BeautyModule> = loadBeautyExtension,
+): Promise<RtcEngine> {
   if (!appid) throw new Error('the real-time service needs an application id')
   const sdk = await load()
-  return new WebSdkEngine(sdk, sdk.createClient({ mode: 'live', codec: 'vp8' }), appid)
+  return new WebSdkEngine(sdk, sdk.createClient({ mode: 'live', codec: 'vp8' }), appid, loadBeauty)
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createWebSdkEngine, type SdkModule } from '@/platform/rtc/web-sdk'
+import { createWebSdkEngine, type BeautyModule, type SdkModule } from '@/platform/rtc/web-sdk'
 import type { RtcEngine } from '@/platform/rtc'
 
 /** A stand-in for the SDK module: records calls, lets the test raise the client's events. */
@@ -17,6 +17,11 @@ function fakeSdk() {
     stop: () => calls.push([`${kind}.stop`]),
     close: () => calls.push([`${kind}.close`]),
     setDevice: async (d: unknown) => calls.push([`${kind}.setDevice`, d]),
+    processorDestination: `${kind}.destination`,
+    pipe: (processor: { name: string }) => {
+      calls.push([`${kind}.pipe`, processor.name])
+      return { pipe: (dest: unknown) => calls.push([`${processor.name}.pipe`, dest]) }
+    },
   })
   const client = {
     on: (event: string, h: (...a: any[]) => void) => handlers.set(event, h),
@@ -41,8 +46,31 @@ function fakeSdk() {
       calls.push(['createCameraVideoTrack', config])
       return track('camera')
     },
+    registerExtensions: (list: unknown[]) => calls.push(['registerExtensions', list.length]),
   }
-  return { sdk: sdk as unknown as SdkModule, calls, raise: (event: string, ...a: unknown[]) => handlers.get(event)?.(...a) }
+  let extensions = 0
+  const beauty = {
+    default: class {
+      constructor() {
+        extensions++
+      }
+      createProcessor() {
+        return {
+          name: 'beauty',
+          setOptions: (o: unknown) => calls.push(['beauty.setOptions', o]),
+          enable: async () => calls.push(['beauty.enable']),
+          disable: async () => calls.push(['beauty.disable']),
+        }
+      }
+    },
+  }
+  return {
+    sdk: sdk as unknown as SdkModule,
+    beauty: async () => beauty as unknown as BeautyModule,
+    extensions: () => extensions,
+    calls,
+    raise: (event: string, ...a: unknown[]) => handlers.get(event)?.(...a),
+  }
 }
 
 let fake: ReturnType<typeof fakeSdk>
@@ -50,7 +78,7 @@ let engine: RtcEngine
 let events: unknown[][]
 
 async function made(type: 'voice' | 'video') {
-  engine = await createWebSdkEngine('app-1', async () => fake.sdk)
+  engine = await createWebSdkEngine('app-1', async () => fake.sdk, fake.beauty)
   for (const name of ['JoinChannelSuccess', 'RejoinChannelSuccess', 'LeaveChannel', 'UserJoined', 'UserOffline', 'TokenPrivilegeWillExpire', 'RequestToken'] as const)
     engine.addListener(name, (...a: unknown[]) => events.push([name, ...a]))
   await engine.enableAudio()
@@ -145,6 +173,34 @@ describe('web SDK adapter', () => {
     await engine.destroy()
     const tail = fake.calls.slice(fake.calls.findIndex((c) => c[0] === 'removeAllListeners'))
     expect(tail).toEqual([['removeAllListeners'], ['mic.stop'], ['mic.close'], ['camera.stop'], ['camera.close'], ['leave']])
+  })
+
+  it('runs the beauty settings through one extension processor piped into the camera', async () => {
+    await made('voice')
+    await engine.setBeautyEffectOptions(true, { lighteningLevel: 0.75, rednessLevel: 0.1, sharpnessLevel: 0.3, smoothnessLevel: 0.5, lighteningContrastLevel: 1 })
+    // No camera yet: kept until there is one.
+    expect(fake.extensions()).toBe(0)
+    await engine.enableVideo()
+    await engine.startPreview()
+    await engine.setBeautyEffectOptions(false, { lighteningLevel: 2, rednessLevel: 0.1, sharpnessLevel: 0.3, smoothnessLevel: 0.5, lighteningContrastLevel: 0.2 })
+    const beauty = fake.calls.filter((c) => /^(beauty|camera\.pipe|registerExtensions)/.test(String(c[0])))
+    expect(beauty).toEqual([
+      ['registerExtensions', 1],
+      ['camera.pipe', 'beauty'],
+      ['beauty.pipe', 'camera.destination'],
+      ['beauty.setOptions', { lighteningContrastLevel: 2, lighteningLevel: 0.75, smoothnessLevel: 0.5, sharpnessLevel: 0.3, rednessLevel: 0.1 }],
+      ['beauty.enable'],
+      ['beauty.setOptions', { lighteningContrastLevel: 0, lighteningLevel: 1, smoothnessLevel: 0.5, sharpnessLevel: 0.3, rednessLevel: 0.1 }],
+      ['beauty.disable'],
+    ])
+    expect(fake.extensions()).toBe(1)
+  })
+
+  it('never loads the extension while the filter stays off', async () => {
+    await made('video')
+    await engine.setBeautyEffectOptions(false, {})
+    expect(fake.extensions()).toBe(0)
+    expect(fake.calls.some((c) => String(c[0]).startsWith('beauty'))).toBe(false)
   })
 
   it('a join the service refuses rejects and reports nothing', async () => {
