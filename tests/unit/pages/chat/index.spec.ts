@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as chatApi from '@/common/api/chat'
 import * as userApi from '@/common/api/user'
@@ -21,8 +21,8 @@ const conversation = (userid: number, count = 0) => ({
 })
 const ten = Array.from({ length: 10 }, (_, i) => conversation(i + 1, i))
 
-let contacts: ReturnType<typeof vi.spyOn<typeof chatApi, 'listContacts'>>
-let fans: ReturnType<typeof vi.spyOn<typeof userApi, 'myFans'>>
+let contacts: MockInstance<typeof chatApi.listContacts>
+let fans: MockInstance<typeof userApi.myFans>
 let toasts: string[]
 let w: VueWrapper
 
