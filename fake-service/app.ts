@@ -13,6 +13,7 @@ import { registerControlRoutes } from './routes/control.ts'
 import { registerWsRoutes } from './routes/ws.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatControlRoutes } from './routes/chat-control.ts'
+import { registerGiftRoutes } from './routes/gift.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes. */
@@ -107,6 +108,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerPageRoutes(app)
   registerWsRoutes(app)
   registerChatRoutes(app)
+  registerGiftRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
 

@@ -20,6 +20,16 @@ const IMAGES = [
   ['static/img/login/+.svg', 'static/img/login/+.png', 128, 128, 3, true],
   ['static/img/login/logo.svg', 'favicon.png', 64, 64, 1, true],
   ['static/img/chat/recording_cancel.svg', 'static/img/chat/recording_cancel.png', 64, 64, 3, true],
+  ['static/img/chat/voice.svg', 'static/img/chat/voice.png', 28, 28, 3, true],
+  ['static/img/chat/keyboard.svg', 'static/img/chat/keyboard.png', 28, 28, 3, true],
+  ['static/img/chat/pic.svg', 'static/img/chat/pic.png', 28, 28, 3, true],
+  ['static/img/chat/video-call.svg', 'static/img/chat/video-call.png', 28, 28, 3, true],
+  ['static/img/chat/voice-call.svg', 'static/img/chat/voice-call.png', 28, 28, 3, true],
+  ['static/img/chat/gift.svg', 'static/img/chat/gift.png', 28, 28, 3, true],
+  ['static/img/chat/emote.svg', 'static/img/chat/emote.png', 28, 28, 3, true],
+  ['static/img/chat/voice-msg.svg', 'static/img/chat/voice-msg.png', 28, 28, 3, true],
+  ['static/img/chat/video-msg.svg', 'static/img/chat/video-msg.png', 28, 28, 3, true],
+  ['static/img/chat/vip.svg', 'static/img/chat/vip.png', 30, 15, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'
