@@ -6,7 +6,8 @@ import { fileURLToPath, URL } from 'node:url'
 
 // The stand-in service that dev and preview forward API, upload and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
-const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', '/ws'].map((p) => [p, { target: service, ws: p === '/ws' }]))
+const websockets = ['/ws', '/rtc']
+const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', ...websockets].map((p) => [p, { target: service, ws: websockets.includes(p) }]))
 
 export default defineConfig({
   // The test handle (`window.__tandrel`) and the web switches (`window.__TANDREL_TEST__`) are built in

@@ -14,6 +14,7 @@ import { registerWsRoutes } from './routes/ws.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatControlRoutes } from './routes/chat-control.ts'
 import { registerGiftRoutes } from './routes/gift.ts'
+import { registerRtcRoutes } from './routes/rtc.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes. */
@@ -109,6 +110,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerWsRoutes(app)
   registerChatRoutes(app)
   registerGiftRoutes(app)
+  registerRtcRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
 

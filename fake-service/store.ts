@@ -39,6 +39,8 @@ export class Store {
   requests: RequestLogEntry[] = []
   versionOverrides: VersionOverrides = {}
   downloadStatus = 200
+  /** Call channel tokens issued by getToken → the channel and member they admit. */
+  rtcTokens = new Map<string, { channel: string; uid: number; expires: number }>()
   /** Added to the base clock; moved by control to let codes expire. */
   clockOffsetMs = 0
 
@@ -62,6 +64,7 @@ export class Store {
     this.requests = []
     this.versionOverrides = {}
     this.downloadStatus = 200
+    this.rtcTokens.clear()
   }
 
   logRequest(entry: RequestLogEntry): void {

@@ -21,6 +21,9 @@ const typeOk =
   (!existsSync('fake-service/tsconfig.json') || run('type check (stand-in service)', 'npx', ['tsc', '--noEmit', '-p', 'fake-service/tsconfig.json']))
 results.push(`typecheck: ${typeOk ? 'passed' : 'failed'}`)
 
+const nativeOk = run('native projects', 'npx', ['tsx', 'scripts/native-check.ts'])
+results.push(`native: ${nativeOk ? 'in sync' : 'out of sync (npm run native:sync)'}`)
+
 rmSync('vitest-report.json', { force: true })
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=vitest-report.json'])
 const unit = existsSync('vitest-report.json')
@@ -40,10 +43,11 @@ if (built && !browser.path) {
 if (built && browser.path) {
   env.CHROMIUM_PATH = browser.path
   rmSync('pw-report.json', { force: true })
-  run('end-to-end tests', 'npx', ['playwright', 'test'])
+  // FORCE_COLOR=0 alone: Playwright sets FORCE_COLOR in its workers, and Node warns in each one that also sees NO_COLOR.
+  run('end-to-end tests', 'npx', ['playwright', 'test'], { NO_COLOR: undefined })
   e2e = existsSync('pw-report.json') ? spawnSync('node', ['scripts/pw-summary.mjs'], { encoding: 'utf8' }) : { status: 1, stdout: 'e2e: no report (the run crashed)\n' }
 }
 results.push(e2e.stdout.trim())
 
 console.log('\n' + results.join('\n'))
-process.exit(lintOk && typeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)
+process.exit(lintOk && typeOk && nativeOk && hooksOk && unit.status === 0 && e2e.status === 0 ? 0 : 1)

@@ -11,7 +11,10 @@ async function boot(): Promise<void> {
   initAppState()
   // Every page file is a route; a page's own parts sit beside it in a parts/ folder.
   setPageFiles(import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', './components/common-tips/common-tips.vue']))
+  if (__TEST_HOOKS__) (await import('./testing')).registerTestPages()
   startUp('#app')
+  // Test-only hosts for components whose pages are not built yet: absent from builds without test hooks.
+  if (__TEST_HOOKS__) void import('./platform/testing').then((m) => m.installTestHarnesses())
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())
   pages.followAddressBar()

@@ -68,6 +68,8 @@ export interface TestHandle {
   sockets: { opened: number; closed: number }
   installAttribution: { inits: number; queries: number; registrations: number }
   oneTap: Rec
+  /** The stand-in call engine, once a call has started: its state, the ordered operations of every engine, event triggers. */
+  rtc?: { record: { engines: number; state: Rec; ops: { engine: number; op: string; args: unknown[] }[] }; trigger(event: string, ...args: unknown[]): void }
   [facility: string]: unknown
 }
 

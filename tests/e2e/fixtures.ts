@@ -96,7 +96,7 @@ export interface Member {
 export interface MemberOptions {
   /** Web switches for every page of the member's context (consent is given unless set here). */
   settings?: Record<string, unknown>
-  /** Where each member's page opens (default "/": the launch page, which goes on to the home tab). */
+  /** Where each member's page opens (default "/": the launch page; the member is handed over once on the home tab). */
   path?: string
 }
 
@@ -114,6 +114,8 @@ async function openMember(browser: Browser, contextOptions: Record<string, unkno
   await page.goto(options.path ?? '/')
   const app = appHandle(page)
   await expect.poll(() => app.run((t) => t.state.user.id), { message: `${phone} signed in` }).toBe(user_id)
+  // From the launch page a signed-in member goes on to the home tab; a test's first step comes after that.
+  if (!options.path) await expect.poll(() => app.route(), { message: `${phone} on the home tab` }).toBe('pages/index/index')
   const record = await service.get(`member?id=${user_id}`)
   return { phone, id: user_id, token, record, context, page, app }
 }

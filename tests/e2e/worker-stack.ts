@@ -15,10 +15,11 @@ export interface WorkerStack {
 
 /** Starts the stand-in service in test mode on a free port; resolves once it listens. */
 function startService(): Promise<{ child: ChildProcess; url: string; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'fake-service/index.ts', '--test'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', './tests/e2e/exit-with-parent.mjs', 'fake-service/index.ts', '--test'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', FAKE_SERVICE_TEST: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // stdin stays open while this worker lives; the service quits when it closes.
+    stdio: ['pipe', 'pipe', 'pipe'],
   })
   let errors = ''
   child.stderr!.setEncoding('utf8').on('data', (d: string) => (errors = (errors + d).slice(-4000)))
@@ -50,8 +51,19 @@ function startService(): Promise<{ child: ChildProcess; url: string; port: numbe
 async function startPreview(serviceUrl: string) {
   // vite.config.ts reads the service address when loaded; this process is this worker's alone.
   process.env.TANDREL_SERVICE_URL = serviceUrl
-  const { preview } = await import('vite')
-  const server = await preview({ root, configFile: `${root}/vite.config.ts`, logLevel: 'error', preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const { preview, createLogger } = await import('vite')
+  // A websocket cut by a service reset or a closed tab is expected; its proxy error would only bury real failures.
+  const logger = createLogger('error')
+  const logError = logger.error.bind(logger)
+  logger.error = (msg, opts) => {
+    if (!/ws proxy (socket )?error/.test(msg)) logError(msg, opts)
+  }
+  const server = await preview({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    customLogger: logger,
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  })
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('the app preview reports no address')
   return { server, url: url.replace(/\/$/, '') }

@@ -14,11 +14,18 @@ export interface CommonTipsData {
 export interface Member {
   id?: number
   name?: string
-  head?: string
+  /** "男" or "女". */
   sex?: string
   age?: number | string
+  city?: string
+  head_portrait?: string
+  phone?: string
+  /** The member's own invite code. */
+  send_code?: string
   /** Coin balance. */
   volley?: number
+  /** Points earned. */
+  score?: number
   /** Membership grade, effective while `noble_time` (seconds) lies ahead; the service may send either as text. */
   noble_grade?: number | string
   noble_time?: number | string
@@ -34,12 +41,21 @@ export interface WebConfig {
   /** Ids of the server-held terms and privacy pages. */
   page_yhxy?: number | string
   page_yszc?: number | string
+  page_hyfwxy?: number | string
+  page_czxy?: number | string
+  page_txxy?: number | string
+  page_ptgf?: number | string
   /** Storage host of uploaded files: `request_scheme` + `Bucket` + "." + `Endpoint`. */
   request_scheme?: string
   Bucket?: string
   Endpoint?: string
   socket_url?: string
   socket_prefix?: string
+  min_withdraw_amount?: number | string
+  /** Promotion commission. */
+  fencheng_chat_consume?: number | string
+  kefu_wechat?: string
+  intimate_min?: number | string
   [field: string]: unknown
 }
 

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import type { DeviceFacility, SystemInfo } from './index'
+import { measureTopInset } from './inset'
 
 let nativeId = ''
+let topInset = 0
 
 export const nativeDevice: DeviceFacility = {
   async load() {
@@ -11,9 +13,10 @@ export const nativeDevice: DeviceFacility = {
     } catch {
       nativeId = ''
     }
+    // Measured once: the app runs in portrait only.
+    topInset = measureTopInset()
   },
   id: () => nativeId,
   platform: () => Capacitor.getPlatform() as SystemInfo['platform'],
-  // Not reported by the shell yet.
-  statusBarHeight: () => 0,
+  statusBarHeight: () => topInset,
 }

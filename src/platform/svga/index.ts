@@ -22,7 +22,7 @@ export interface SvgaView {
   render(callback: (parser: SvgaParser, player: SvgaPlayer) => void | Promise<void>): Promise<void>
 }
 
-/** The animation view drawing into a canvas. The phone web views run the same drawing library. */
-export function createSvgaView(canvas: HTMLCanvasElement): SvgaView {
-  return createWebSvgaView(canvas)
+/** The animation view drawing into a canvas of its own inside `container`, fitted to its size. The phone web views run the same drawing library. */
+export function createSvgaView(container: HTMLElement): SvgaView {
+  return createWebSvgaView(container)
 }

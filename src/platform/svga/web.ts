@@ -16,14 +16,15 @@ function loadLib(): Promise<Lib> {
 
 const MODES = { aspectFit: 'AspectFit', aspectFill: 'AspectFill', fill: 'Fill' } as const
 
-export function createWebSvgaView(canvas: HTMLCanvasElement): SvgaView {
+export function createWebSvgaView(container: HTMLElement): SvgaView {
   let ready: { parser: SvgaParser; player: SvgaPlayer } | null = null
 
   async function build(): Promise<{ parser: SvgaParser; player: SvgaPlayer }> {
     if (ready) return ready
     const SVGA = await loadLib()
     const p = new SVGA.Parser()
-    const raw = new SVGA.Player(canvas)
+    // Given a box, the library makes its canvas and scales it to the box.
+    const raw = new SVGA.Player(container as HTMLDivElement)
     const parser: SvgaParser = {
       load: (src) => new Promise((resolve, reject) => p.load(src, resolve, (e) => reject(e ?? new Error('load failed')))),
     }

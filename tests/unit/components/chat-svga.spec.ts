@@ -82,6 +82,9 @@ describe('gift animation player', () => {
 
   it('plays two items one after the other, each for its own length, with the box closed between them', async () => {
     const w = await mountIdle()
+    const drawn: string[] = []
+    const box = w.get('[data-testid="svga.box"]').element
+    new MutationObserver(() => drawn.push(box.getAttribute('data-open')!)).observe(box, { attributes: true, attributeFilter: ['data-open'] })
     mark()
     await w.setProps({ src: { src: '/a.svga', second: 2 } })
     await w.setProps({ src: { src: '/b.svga', second: 4 } })
@@ -92,6 +95,8 @@ describe('gift animation player', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(times()).toEqual(['start@0', 'stop@2000', 'start@2000', 'stop@6000'])
     expect(open(w)).toBe(false)
+    // The box is drawn closed between the two.
+    expect(drawn).toEqual(['1', '0', '1', '0'])
   })
 
   it('a list queues each element; a text queues one 3 s item', async () => {

@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { jiguang_Login } from '@/common/jiguang_login'
 import { initAppState } from '@/common/store'
-import { t } from '@/locales'
 import CodeLogin from '@/pages/login/code_login.vue'
-import { PageContext } from '@/platform/pages/context'
-import { pageKey } from '@/platform/pages/lifecycle'
 import { storage } from '@/platform/storage'
 import * as toastModule from '@/platform/toast'
+import { mountPage } from '../mount-page'
 
 const ROUTE = 'pages/login/code_login'
 const CONSENT = { title: '授权提示', content: '一键登录需要获取您的手机号码信息，请问是否允许获取您的手机号', closeOnClickOverlay: true }
 
 function open() {
-  const ctx = new PageContext(1, ROUTE, {}, ROUTE, { route: ROUTE, title: '手机验证码登录' })
-  return mount(CodeLogin, { global: { provide: { [pageKey]: ctx }, mocks: { $t: t } } })
+  return mountPage(CodeLogin, ROUTE)
 }
 
 describe('one-tap entry of the SMS sign-in page', () => {

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { provideOnApp } from '@/common/app-object'
 import { appState, initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import Launch from '@/pages/common/launch_page.vue'
 import { appRuntime } from '@/platform/app'
 import { pages } from '@/platform/pages'
-import { PageContext } from '@/platform/pages/context'
-import { pageKey } from '@/platform/pages/lifecycle'
 import { webSettings } from '@/platform/web-settings'
+import { mountPage } from '../mount-page'
 
 const ROUTE = 'pages/common/launch_page'
 
 function open(): VueWrapper {
-  const ctx = new PageContext(1, ROUTE, {}, ROUTE, { route: ROUTE, title: '' })
-  return mount(Launch, { global: { provide: { [pageKey]: ctx } } })
+  return mountPage(Launch, ROUTE)
 }
 
 describe('launch page', () => {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import * as toolApi from '@/common/api/tool'
 import * as userApi from '@/common/api/user'
 import { OpenInstall } from '@/common/openinstall'
 import { initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import Register from '@/pages/login/register.vue'
-import { PageContext } from '@/platform/pages/context'
-import { pageKey } from '@/platform/pages/lifecycle'
 import * as toastModule from '@/platform/toast'
+import { mountPage } from '../mount-page'
 
 const QUIET = { custom: { auth: false, catch: true, toast: false } }
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -20,8 +19,7 @@ let uploadAnswer: () => Promise<any>
 let regAnswer: () => Promise<any>
 
 function open(query: Record<string, string> = { phone: '13912345678' }): VueWrapper {
-  const ctx = new PageContext(1, 'pages/login/register', query, 'pages/login/register', { route: 'pages/login/register', title: '注册' })
-  return mount(Register, { global: { provide: { [pageKey]: ctx } } })
+  return mountPage(Register, 'pages/login/register', query)
 }
 
 const next = (w: VueWrapper) => w.get('[data-testid="reg.next"]').trigger('click')

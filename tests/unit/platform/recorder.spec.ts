@@ -38,18 +38,19 @@ function setup(gum: () => Promise<MediaStream> = async () => ({ getTracks: () =>
   return { r, seen, advance: (ms: number) => (clock += ms) }
 }
 const tracks = { stop: vi.fn() }
-const tick = () => new Promise((res) => setTimeout(res, 5))
+/** Waits until the recorder has reported `n` notices in all. */
+const reported = (seen: string[], n: number) => vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(n))
 
 describe('web recorder', () => {
   it('records, reports start and a stop with the file, and frees the microphone', async () => {
     tracks.stop.mockClear()
     const { r, seen, advance } = setup()
     const id = r.start({ duration: 60000 })
-    await tick()
+    await reported(seen, 1)
     expect(seen).toEqual([`start ${id}`])
     advance(1500)
     r.stop(id)
-    await tick()
+    await reported(seen, 2)
     expect(seen).toEqual([`start ${id}`, `stop ${id} 1500 2048 blob:`])
     expect(tracks.stop).toHaveBeenCalled()
   })
@@ -58,17 +59,17 @@ describe('web recorder', () => {
     const { r, seen } = setup()
     const id = r.start()
     r.stop(id)
-    await tick()
+    await reported(seen, 2)
     expect(seen).toEqual([`start ${id}`, `stop ${id} 0 2048 blob:`])
   })
 
   it('stops by itself at its longest length; a stop for another id is ignored', async () => {
     const { r, seen } = setup()
-    const id = r.start({ duration: 20 })
-    await tick()
+    const id = r.start({ duration: 300 })
+    await reported(seen, 1)
     r.stop(id + 1)
     expect(seen).toEqual([`start ${id}`])
-    await new Promise((res) => setTimeout(res, 40))
+    await reported(seen, 2)
     expect(seen).toHaveLength(2)
     expect(seen[1]).toMatch(new RegExp(`^stop ${id} `))
   })
@@ -76,7 +77,7 @@ describe('web recorder', () => {
   it('a microphone that cannot be opened is reported as an error of that recording', async () => {
     const { r, seen } = setup(() => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })))
     const id = r.start()
-    await tick()
+    await reported(seen, 1)
     expect(seen).toEqual([`error ${id} NotAllowedError: denied`])
   })
 

@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import TextPage from '@/pages/common/page.vue'
 import WebPage from '@/pages/common/web_view.vue'
 import * as tool from '@/common/api/tool'
 import { initAppState } from '@/common/store'
-import { PageContext } from '@/platform/pages/context'
-import { pageKey } from '@/platform/pages/lifecycle'
 import { webSettings } from '@/platform/web-settings'
-
-function open(component: any, route: string, query: Record<string, string>) {
-  const ctx = new PageContext(1, route, query, route, { route, title: '' })
-  ctx.active.value = true
-  return mount(component, { global: { provide: { [pageKey as symbol]: ctx } } })
-}
+import { mountPage } from '../mount-page'
 
 const BODY = '<h2>条款</h2><p>正文</p><script>window.__x=1</script><img src="x" onerror="window.__y=1">'
 
@@ -27,7 +20,7 @@ describe('server text page', () => {
     ['a title given: kept whatever the service sends', { id: '1', title: '用户协议' }, '用户协议'],
   ])('%s', async (_name, query, title) => {
     const spy = vi.spyOn(tool, 'onePage').mockResolvedValue({ code: 200, msg: '', data: { title: '服务条款', body: BODY } })
-    const w = open(TextPage, 'pages/common/page', query)
+    const w = mountPage(TextPage, 'pages/common/page', query)
     await flushPromises()
     expect(spy).toHaveBeenCalledWith({ id: '1' }, { custom: { auth: true, catch: true, toast: false } })
     expect(w.get('[data-testid="navbar.title"]').text()).toBe(title)
@@ -38,7 +31,7 @@ describe('server text page', () => {
 
   it('a failed fetch leaves the bar with the given title and an empty body', async () => {
     vi.spyOn(tool, 'onePage').mockRejectedValue({ code: 0, msg: '页面不存在' })
-    const w = open(TextPage, 'pages/common/page', { id: '99', title: '平台规范' })
+    const w = mountPage(TextPage, 'pages/common/page', { id: '99', title: '平台规范' })
     await flushPromises()
     expect(w.get('[data-testid="navbar.title"]').text()).toBe('平台规范')
     expect(w.find('[data-testid="navbar.gap"]').exists()).toBe(true)
@@ -47,7 +40,7 @@ describe('server text page', () => {
 
   it('a 200 answer without a record shows nothing', async () => {
     vi.spyOn(tool, 'onePage').mockResolvedValue({ code: 200, msg: '', data: null })
-    const w = open(TextPage, 'pages/common/page', { id: '1' })
+    const w = mountPage(TextPage, 'pages/common/page', { id: '1' })
     await flushPromises()
     expect(w.get('[data-testid="navbar.title"]').text()).toBe('')
     expect(w.get('[data-testid="common.page.body"]').element.innerHTML).toBe('')
@@ -58,7 +51,7 @@ describe('web page', () => {
   it('places the frame below the status bar 200 ms after it is ready', async () => {
     vi.useFakeTimers()
     webSettings.statusBarHeight = 24
-    const w = open(WebPage, 'pages/common/web_view', { url: 'https://www.example.com/' })
+    const w = mountPage(WebPage, 'pages/common/web_view', { url: 'https://www.example.com/' })
     await flushPromises()
     const frame = () => w.get('[data-testid="common.web_view.frame"]').element as HTMLElement
     vi.advanceTimersByTime(199)
@@ -82,7 +75,7 @@ describe('web page', () => {
     ['https://', false],
     ['', false],
   ])('%s opens: %s', async (url, opens) => {
-    const w = open(WebPage, 'pages/common/web_view', { url })
+    const w = mountPage(WebPage, 'pages/common/web_view', { url })
     await flushPromises()
     const frame = w.find('[data-testid="common.web_view.frame"]')
     expect(frame.exists()).toBe(opens)

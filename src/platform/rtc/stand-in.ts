@@ -1,0 +1,322 @@
+// Stand-in engine: joins rooms on the stand-in service's relay ("/rtc"), which checks the token
+// and tells every member who comes and goes. No media travels: the own view shows the camera,
+// a remote view shows the member's card.
+import { reactive } from 'vue'
+import { closeStream, openCamera, showStream, type CameraSide } from '../media'
+import { exposeForTests, webSettings } from '../web-settings'
+import { Listeners } from './listeners'
+import { ChannelProfile, ClientRole, UserOfflineReason, engineReleased, type BeautyOptions, type PeerCard, type RtcEngine, type RtcEventName } from './index'
+
+/** Web switches (`rtc` of the web settings): make the next `create` or `joinChannel` fail. */
+interface StandInSwitches {
+  failCreate?: boolean
+  failJoin?: boolean
+}
+const switches = (): StandInSwitches => (__TEST_HOOKS__ ? ((webSettings.rtc ?? {}) as StandInSwitches) : {})
+
+type Connection = 'idle' | 'joining' | 'joined'
+
+function freshState() {
+  return {
+    created: false,
+    destroyed: false,
+    audio: false,
+    video: false,
+    preview: false,
+    microphone: true,
+    speakerphone: false,
+    localVideo: true,
+    camera: 'front' as CameraSide,
+    beauty: { enabled: false, options: {} as Partial<BeautyOptions> },
+    channelProfile: ChannelProfile.Communication as number,
+    clientRole: ClientRole.Audience as number,
+    connection: 'idle' as Connection,
+    channel: '',
+    uid: 0,
+    remoteUid: [] as number[],
+    /** Why the relay last refused a join ('' when it did not). */
+    refused: '',
+  }
+}
+
+/** The last engine's state and the ordered operations of every engine of this run (tests read it). */
+export const standIn = reactive({
+  engines: 0,
+  state: freshState(),
+  ops: [] as { engine: number; op: string; args: unknown[] }[],
+})
+
+let current: StandInEngine | null = null
+
+exposeForTests('rtc', {
+  record: standIn,
+  /** Raises an engine event on the live engine, as the service's engine would. */
+  trigger(event: RtcEventName, ...args: unknown[]) {
+    current?.raise(event, ...args)
+  },
+})
+
+function relayUrl(): string {
+  const base = String(import.meta.env.VITE_API_BASE_URL ?? '') || location.origin
+  return `${base.replace(/^http/i, 'ws').replace(/\/+$/, '')}/rtc`
+}
+
+type RelayFrame =
+  | { ev: 'joined'; channel: string; uid: number; peers: { uid: number; name: string; avatar: string }[] }
+  | { ev: 'rejoined'; channel: string; uid: number }
+  | { ev: 'refused'; reason: string }
+  | { ev: 'user-joined'; uid: number; name: string; avatar: string }
+  | { ev: 'user-offline'; uid: number; reason: number }
+
+class StandInEngine implements RtcEngine {
+  private listeners = new Listeners()
+  private socket: WebSocket | null = null
+  private opened: Promise<WebSocket> | null = null
+  private stream: MediaStream | null = null
+  private views = new Set<{ refresh: () => void }>()
+  private cards = reactive(new Map<number, PeerCard>())
+  private joinStarted = 0
+  readonly id: number
+  readonly state = standIn.state
+
+  constructor() {
+    standIn.engines++
+    this.id = standIn.engines
+    Object.assign(standIn.state, freshState(), { created: true })
+  }
+
+  private record(op: string, ...args: unknown[]): void {
+    standIn.ops.push({ engine: this.id, op, args })
+  }
+
+  raise(event: RtcEventName, ...args: unknown[]): void {
+    ;(this.listeners.emit as (e: RtcEventName, ...a: unknown[]) => void)(event, ...args)
+  }
+
+  async setLogFile(): Promise<void> {
+    this.record('setLogFile')
+  }
+
+  addListener: RtcEngine['addListener'] = (event, handler) => {
+    this.listeners.add(event, handler)
+  }
+
+  async enableAudio(): Promise<void> {
+    this.record('enableAudio')
+    this.state.audio = true
+  }
+
+  async enableVideo(): Promise<void> {
+    this.record('enableVideo')
+    this.state.video = true
+  }
+
+  async startPreview(): Promise<void> {
+    this.record('startPreview')
+    this.state.preview = true
+    await this.openLocalCamera()
+  }
+
+  async stopPreview(): Promise<void> {
+    this.record('stopPreview')
+    this.state.preview = false
+    this.closeLocalCamera()
+  }
+
+  async setBeautyEffectOptions(enabled: boolean, options: Partial<BeautyOptions>): Promise<void> {
+    this.record('setBeautyEffectOptions', enabled, { ...options })
+    this.state.beauty = { enabled, options: { ...options } }
+  }
+
+  async setChannelProfile(profile: number): Promise<void> {
+    this.record('setChannelProfile', profile)
+    this.state.channelProfile = profile
+  }
+
+  async setClientRole(role: number): Promise<void> {
+    this.record('setClientRole', role)
+    this.state.clientRole = role
+  }
+
+  async joinChannel(token: string, channel: string, info: string | null | undefined, uid: number): Promise<void> {
+    this.record('joinChannel', token ? '(token)' : '', channel, info ?? null, uid)
+    if (switches().failJoin) throw new Error('join refused by the engine')
+    const socket = await this.relay()
+    if (this.state.connection === 'idle') {
+      this.state.connection = 'joining'
+      this.state.channel = channel
+      this.state.uid = uid
+    }
+    this.joinStarted = Date.now()
+    this.state.refused = ''
+    socket.send(JSON.stringify({ op: 'join', token, channel, uid }))
+  }
+
+  async leaveChannel(): Promise<void> {
+    this.record('leaveChannel')
+    const was = this.state.connection
+    this.leaveQuietly()
+    if (was !== 'idle') setTimeout(() => this.listeners.emit('LeaveChannel', {}), 0)
+  }
+
+  async renewToken(token: string): Promise<void> {
+    this.record('renewToken', token ? '(token)' : '')
+    if (this.state.connection !== 'idle' && this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify({ op: 'renew', token }))
+  }
+
+  async enableLocalVideo(on: boolean): Promise<void> {
+    this.record('enableLocalVideo', on)
+    this.state.localVideo = on
+    if (!on) this.closeLocalCamera()
+  }
+
+  async enableLocalAudio(on: boolean): Promise<void> {
+    this.record('enableLocalAudio', on)
+    this.state.microphone = on
+  }
+
+  async setEnableSpeakerphone(on: boolean): Promise<void> {
+    this.record('setEnableSpeakerphone', on)
+    this.state.speakerphone = on
+  }
+
+  async switchCamera(): Promise<void> {
+    this.record('switchCamera')
+    this.state.camera = this.state.camera === 'front' ? 'back' : 'front'
+    if (this.stream) {
+      this.closeLocalCamera()
+      await this.openLocalCamera()
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.record('destroy')
+    this.leaveQuietly()
+    this.socket?.close()
+    this.socket = null
+    this.opened = null
+    this.closeLocalCamera()
+    this.listeners.clear()
+    this.state.destroyed = true
+    if (current === this) current = null
+    engineReleased(this)
+  }
+
+  attachView(el: HTMLElement, uid: number): () => void {
+    if (uid !== 0) return () => undefined
+    const view = showStream(el, () => this.stream)
+    this.views.add(view)
+    return () => {
+      this.views.delete(view)
+      view.remove()
+    }
+  }
+
+  peerCard(uid: number): PeerCard | null {
+    return this.cards.get(uid) ?? null
+  }
+
+  private async openLocalCamera(): Promise<void> {
+    if (this.stream || !this.state.localVideo || this.state.destroyed) return
+    const started = Date.now()
+    try {
+      this.stream = await openCamera(this.state.camera)
+    } catch (e) {
+      console.warn('camera could not be opened', e)
+      this.listeners.emit('LocalVideoStateChanged', 3, 1)
+      return
+    }
+    for (const v of this.views) v.refresh()
+    const settings = this.stream.getVideoTracks()[0]?.getSettings() ?? {}
+    this.listeners.emit('LocalVideoStateChanged', 1, 0)
+    this.listeners.emit('FirstLocalVideoFrame', settings.width ?? 0, settings.height ?? 0, Date.now() - started)
+  }
+
+  private closeLocalCamera(): void {
+    closeStream(this.stream)
+    this.stream = null
+    for (const v of this.views) v.refresh()
+  }
+
+  /** Leaves the room without the leave event (destroy, a refused join). */
+  private leaveQuietly(): void {
+    if (this.state.connection !== 'idle' && this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify({ op: 'leave' }))
+    this.state.connection = 'idle'
+    this.state.remoteUid = []
+    this.cards.clear()
+  }
+
+  private relay(): Promise<WebSocket> {
+    if (this.opened) return this.opened
+    this.opened = new Promise<WebSocket>((resolve, reject) => {
+      const socket = new WebSocket(relayUrl())
+      this.socket = socket
+      socket.onopen = () => resolve(socket)
+      socket.onerror = () => reject(new Error('relay unreachable'))
+      socket.onclose = () => {
+        if (this.socket !== socket) return
+        this.socket = null
+        this.opened = null
+        this.state.connection = 'idle'
+        this.state.remoteUid = []
+        this.cards.clear()
+      }
+      socket.onmessage = (m) => {
+        if (this.socket !== socket) return
+        try {
+          this.onFrame(JSON.parse(String(m.data)) as RelayFrame)
+        } catch (e) {
+          console.warn('relay frame not understood', e)
+        }
+      }
+    })
+    this.opened.catch(() => {
+      this.opened = null
+      this.socket = null
+    })
+    return this.opened
+  }
+
+  private onFrame(f: RelayFrame): void {
+    const elapsed = Date.now() - this.joinStarted
+    switch (f.ev) {
+      case 'joined':
+        this.state.connection = 'joined'
+        this.state.channel = f.channel
+        this.state.uid = f.uid
+        this.listeners.emit('JoinChannelSuccess', f.channel, f.uid, elapsed)
+        for (const p of f.peers) this.peerJoined(p.uid, p.name, p.avatar)
+        break
+      case 'rejoined':
+        this.state.connection = 'joined'
+        this.listeners.emit('RejoinChannelSuccess', f.channel, f.uid, elapsed)
+        break
+      case 'refused':
+        console.warn('relay refused the join:', f.reason)
+        this.state.refused = f.reason
+        this.state.connection = 'idle'
+        break
+      case 'user-joined':
+        this.peerJoined(f.uid, f.name, f.avatar)
+        break
+      case 'user-offline':
+        this.cards.delete(f.uid)
+        this.state.remoteUid = this.state.remoteUid.filter((u) => u !== f.uid)
+        this.listeners.emit('UserOffline', f.uid, f.reason ?? UserOfflineReason.Quit)
+        break
+    }
+  }
+
+  private peerJoined(uid: number, name: string, avatar: string): void {
+    this.cards.set(uid, { name, avatar, connected: true })
+    this.state.remoteUid = [...this.state.remoteUid.filter((u) => u !== uid), uid]
+    this.listeners.emit('UserJoined', uid, 0)
+  }
+}
+
+export async function createStandInEngine(appid: string): Promise<RtcEngine> {
+  standIn.ops.push({ engine: standIn.engines + 1, op: 'create', args: [appid ? '(appid)' : ''] })
+  if (switches().failCreate) throw new Error('engine could not be created')
+  current = new StandInEngine()
+  return current
+}
