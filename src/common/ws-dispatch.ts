@@ -5,7 +5,7 @@ import { tabBar } from '@/pages.config'
 import { bus, type AppEvents, type CallInvitation } from './bus'
 import { pushChatReturnRequest } from './chat/common'
 import { appState, isRecord, type Rec } from './store'
-import { utils } from './utils'
+import { navigation } from './utils/navigation'
 
 /** Kinds of the "ws-<name>-<kind>" events a push can raise. */
 type PushKind = 'newmsg' | 'changeread' | 'torequest' | 'returnrequest' | 'close_av_channel'
@@ -51,7 +51,7 @@ function receiveInvitation(inv: CallInvitation): void {
     is_agree: true,
   }
   bus.emit('call_status', 1)
-  utils.showCommonPopup(1, popup)
+  navigation.showCommonPopup(1, popup)
 }
 
 /** One handler per push action, keyed by the action in lower case. */

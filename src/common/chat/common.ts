@@ -10,7 +10,7 @@ import type { Envelope, FailureRecord, RequestOptions } from '../request'
 import { AUTH_QUIET } from '../request/ask'
 import { CALL_PAGE } from '../routes'
 import { appState, isRecord, type Rec } from '../store'
-import { utils } from '../utils'
+import { text as textOps } from '../utils/text'
 import { emojiByAlt, emojiUrl, isEmojiAddress } from './emoji'
 import { sendMsg } from './send'
 import { later } from './uploads'
@@ -60,18 +60,18 @@ export function msgItemHandle<T extends Rec>(item: T): T & Rec {
   const rec = item as Rec
   switch (Number(rec.type)) {
     case -1:
-      rec.split_content = utils.splitMsg(rec.content as string)
+      rec.split_content = textOps.splitMsg(rec.content as string)
       break
     case 0:
-      rec.split_content = utils.splitMsg(msgContentHandle(rec.content))
+      rec.split_content = textOps.splitMsg(msgContentHandle(rec.content))
       break
     case 1:
-      rec.content = utils.cdnurl(rec.content, true)
+      rec.content = textOps.cdnurl(rec.content, true)
       break
     case 8:
       if (isRecord(rec.data)) {
-        rec.data.cover = utils.cdnurl(rec.data.cover, true)
-        if (rec.data.svga_path) rec.data.svga_path = utils.cdnurl(rec.data.svga_path, true)
+        rec.data.cover = textOps.cdnurl(rec.data.cover, true)
+        if (rec.data.svga_path) rec.data.svga_path = textOps.cdnurl(rec.data.svga_path, true)
       }
       break
   }

@@ -4,7 +4,7 @@ import * as chatApi from '../api/chat'
 import type { Envelope, FailureRecord } from '../request'
 import { AUTH_QUIET } from '../request/ask'
 import { isRecord, type Rec } from '../store'
-import { utils } from '../utils'
+import { navigation } from '../utils/navigation'
 import { imagesUploadPromise, videoUploadPromise, type LocalFile } from './uploads'
 
 export const NO_BALANCE = '余额不足'
@@ -43,7 +43,7 @@ export async function sendMsg(record: Rec, _kind?: unknown): Promise<Envelope | 
   const env: Rec = isRecord(answer) ? answer : {}
   if (Number(env.code) !== 200) {
     const msg = typeof env.msg === 'string' ? env.msg : ''
-    if (msg === NO_BALANCE) setTimeout(() => utils.showCommonPopup(2, {}), RECHARGE_DELAY_MS)
+    if (msg === NO_BALANCE) setTimeout(() => navigation.showCommonPopup(2, {}), RECHARGE_DELAY_MS)
     else toast(msg || '发送失败')
   }
   return answer

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, type AppEvents } from '@/common/bus'
 import * as chatCalls from '@/common/chat/common'
 import { appState, initAppState, setField } from '@/common/store'
-import { utils } from '@/common/utils'
+import { navigation } from '@/common/utils/navigation'
 import { dispatchFrame } from '@/common/ws-dispatch'
 import { tabBadges } from '@/platform/pages'
 import * as vibration from '@/platform/vibrate'
@@ -33,7 +33,7 @@ beforeEach(() => {
   for (const key of Object.keys(appState)) storage.remove(key)
   initAppState()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
-  popup = vi.spyOn(utils, 'showCommonPopup').mockImplementation(() => undefined)
+  popup = vi.spyOn(navigation, 'showCommonPopup').mockImplementation(() => undefined)
   answer = vi.spyOn(chatCalls, 'pushChatReturnRequest').mockResolvedValue({ code: 200 })
   vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => undefined)
 })

@@ -3,7 +3,7 @@ import * as chatApi from '@/common/api/chat'
 import * as toolApi from '@/common/api/tool'
 import { setupHttp } from '@/common/request'
 import { initAppState, setField } from '@/common/store'
-import { utils } from '@/common/utils'
+import { navigation } from '@/common/utils/navigation'
 import {
   allRead,
   chatPrice,
@@ -172,7 +172,7 @@ describe('sendMsg', () => {
   it('opens the recharge prompt once, 200 ms after "余额不足", without a toast', async () => {
     const refusal = { code: 0, msg: '余额不足' }
     vi.spyOn(chatApi, 'sendMsg').mockRejectedValue(refusal)
-    const popup = vi.spyOn(utils, 'showCommonPopup').mockImplementation(() => undefined)
+    const popup = vi.spyOn(navigation, 'showCommonPopup').mockImplementation(() => undefined)
     const p = sendMsg({ type: 8, id: 1, num: 1, ways: 1, touserid: 2, userid: 7 })
     expect(await stateAfter(p, 0)).toEqual({ value: refusal })
     await vi.advanceTimersByTimeAsync(199)
@@ -189,7 +189,7 @@ describe('sendMsg', () => {
     ['any other refusal', { code: 0, msg: '对方已将你拉黑' }, '对方已将你拉黑'],
   ])('toasts %s and still resolves with it', async (_what, failure, text) => {
     vi.spyOn(chatApi, 'sendMsg').mockRejectedValue(failure)
-    const popup = vi.spyOn(utils, 'showCommonPopup').mockImplementation(() => undefined)
+    const popup = vi.spyOn(navigation, 'showCommonPopup').mockImplementation(() => undefined)
     expect(await stateAfter(sendMsg({ type: 0, content: '你好', touserid: 2 }), 300)).toEqual({ value: failure })
     expect(toast).toHaveBeenCalledWith(text)
     expect(popup).not.toHaveBeenCalled()
