@@ -4,6 +4,7 @@ import * as chatApi from '../api/chat'
 import type { NewMsgPush } from '../bus'
 import { ask, AUTH_QUIET } from '../request/ask'
 import type { RequestOptions } from '../request'
+import type { Id } from './types'
 import { isRecord, type Rec } from '../store'
 import { msgItemHandle, pushMsg } from './common'
 
@@ -230,7 +231,7 @@ const accepted = (p: Promise<unknown>): Promise<boolean> =>
  * `changeCount`), then both members' counts are pushed again; a refusal ends the sequence. In the
  * back: only the counts are pushed again.
  */
-export async function sendReadMarks(inFront: boolean, me: unknown, peer: unknown): Promise<void> {
+export async function sendReadMarks(inFront: boolean, me: Id, peer: Id): Promise<void> {
   if (inFront) {
     const body = { user_id: me, touserid: peer }
     if (!(await accepted(chatApi.changeRead(body, READ_MARK)))) return
