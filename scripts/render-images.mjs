@@ -30,6 +30,8 @@ const IMAGES = [
   ['static/img/chat/voice-msg.svg', 'static/img/chat/voice-msg.png', 28, 28, 3, true],
   ['static/img/chat/video-msg.svg', 'static/img/chat/video-msg.png', 28, 28, 3, true],
   ['static/img/chat/vip.svg', 'static/img/chat/vip.png', 30, 15, 3, true],
+  ['static/img/chat/report.svg', 'static/img/chat/report.png', 24, 24, 3, true],
+  ['static/img/common/empty1.svg', 'static/img/common/empty1.png', 160, 160, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -204,16 +204,24 @@ export const pages = {
     refresh()
   },
 
-  /** Deep links typed into the address bar of the web build. */
+  /** Deep links typed into the address bar of the web build, and its back and forward buttons. */
   followAddressBar(): void {
-    window.addEventListener('hashchange', () => {
-      const top = pages.top()
-      const { route, query } = parseUrl(location.hash)
-      if (!route || (top && `#/${top.url}` === location.hash)) return
-      if (!routeConfig(route)) return
-      if (isTab(route)) showTab(route)
-      else pages.open(untypedRoute(route), query)
-    })
+    window.addEventListener('hashchange', () => pages.followAddress(location.hash))
+  },
+
+  /**
+   * An address change: a page already on the stack is returned to (the pages above it close, as
+   * the browser's back button means); only an address not on the stack opens a page.
+   */
+  followAddress(hash: string): void {
+    const { route, query } = parseUrl(hash)
+    if (!route || !routeConfig(route)) return
+    const url = buildUrl(route, query)
+    const at = state.stack.findIndex((e) => e.url === url)
+    if (at === state.stack.length - 1) return
+    if (at >= 0) setStack(state.stack.slice(0, at + 1))
+    else if (isTab(route)) showTab(route)
+    else pages.open(untypedRoute(route), query)
   },
 
   /** Test hook: forget every page. */
