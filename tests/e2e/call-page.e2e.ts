@@ -1,4 +1,4 @@
-import { test, expect, service, type Member } from './fixtures'
+import { test, expect, service, type Member, type MembersFixture } from './fixtures'
 
 // Chromium's fake camera and microphone, answered without a prompt.
 test.use({
@@ -39,11 +39,26 @@ const setCoins = (m: Member, volley: number) => service.post('member', { id: m.i
 const remoteUid = (m: Member) => m.app.run((t) => [...((t.callFlow as Rec).engine?.remoteUid ?? [])])
 const tips = (m: Member) => m.page.getByTestId('call.tips')
 
+/** Connections the service accepted the member's bind on. */
+const binds = async (m: Member): Promise<number> => ((await service.get(`socket?user_id=${m.id}`)).binds ?? []).filter((b: Rec) => b.accepted).length
+
+/** Waits until the member's socket is bound (more often than `before`): pushes sent earlier never arrive. */
+const online = (m: Member, before = 0) => expect.poll(() => binds(m), { message: `${m.phone} bound`, timeout: 15_000 }).toBeGreaterThan(before)
+
+/** Members signed in, each with a bound socket. */
+async function inCallers(members: MembersFixture, phones: string[]): Promise<Member[]> {
+  const list = await members(phones)
+  await Promise.all(list.map((m) => online(m)))
+  return list
+}
+
 /** Puts the page clock in place before the app loads again, and stops it. */
 async function pausedClock(m: Member): Promise<void> {
+  const before = await binds(m)
   await m.page.clock.install()
   await m.page.reload()
   await expect.poll(() => m.app.run((t) => t.state.user.id)).toBe(m.id)
+  await online(m, before)
   await m.page.clock.pauseAt(Date.now() + 1000)
 }
 
@@ -60,7 +75,7 @@ async function runUntil(m: Member, done: () => Promise<boolean>, stepMs = 50, li
 
 test.describe('call page', () => {
   test('voice call: invitation, answer, the billing chain and hanging up on both sides', async ({ members }) => {
-    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
     await setCoins(a, 1000)
     await service.post('chat/prices', { id: b.id, voice: 10 })
     await pausedClock(a)
@@ -126,7 +141,7 @@ test.describe('call page', () => {
   })
 
   test('a free allowance of 10 s charges every 10 s from the acceptance on and costs nothing', async ({ members }) => {
-    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
     await setCoins(a, 1000)
     await pausedClock(a)
     await openCall(a, callerQuery(a, b, 1, { free: 'true', consumptionTime: 10 }))
@@ -154,7 +169,7 @@ test.describe('call page', () => {
   })
 
   test('a refused charge ends the call on both sides, and a new invitation is not answered busy', async ({ members }) => {
-    const [a, b] = (await members(['13800000003', '13800000004'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000003', '13800000004'])) as [Member, Member]
     await setCoins(a, 1000)
     await openCall(a, callerQuery(a, b))
     const inv = await invitation(a, b)
@@ -178,7 +193,7 @@ test.describe('call page', () => {
   })
 
   test('cancelled while calling, and declined', async ({ members }) => {
-    const [a, b, c, d] = (await members(['13800000005', '13800000006', '13800000007', '13800000008'])) as [Member, Member, Member, Member]
+    const [a, b, c, d] = (await inCallers(members, ['13800000005', '13800000006', '13800000007', '13800000008'])) as [Member, Member, Member, Member]
     await setCoins(a, 1000)
     await setCoins(c, 1000)
 
@@ -201,7 +216,7 @@ test.describe('call page', () => {
   })
 
   test('unanswered for 60 s, a double tap on the close mark, and the back key', async ({ members }) => {
-    const [c, d] = (await members(['13800000007', '13800000008'])) as [Member, Member]
+    const [c, d] = (await inCallers(members, ['13800000007', '13800000008'])) as [Member, Member]
     await setCoins(c, 1000)
 
     // Nobody answers for 60 s.
@@ -239,7 +254,7 @@ test.describe('call page', () => {
   })
 
   test('video call: tips box while calling, views and controls once connected, a third member joins last', async ({ members }) => {
-    const [a, b, c] = (await members(['13800000001', '13800000002', '13800000003'])) as [Member, Member, Member]
+    const [a, b, c] = (await inCallers(members, ['13800000001', '13800000002', '13800000003'])) as [Member, Member, Member]
     await setCoins(a, 1000)
     await openCall(a, callerQuery(a, b, 2))
     const inv = await invitation(a, b)
@@ -280,7 +295,7 @@ test.describe('call page', () => {
   })
 
   test('ending a call under the recharge page closes the call page and leaves the recharge page in front', async ({ members }) => {
-    const [a, b] = (await members(['13800000012', '13800000001'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000012', '13800000001'])) as [Member, Member]
     await setCoins(a, 1000)
     await openCall(a, callerQuery(a, b))
     const inv = await invitation(a, b)
