@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue'
-import { entryPage, routeConfig, type RouteConfig, type RouteUrl } from '@/pages.config'
+import { entryPage, routeConfig, tabBar, type RouteConfig, type RouteUrl } from '@/pages.config'
 import { appShell } from '../app'
 import { exposeForTests } from '../web-settings'
 import { PageContext } from './context'
@@ -140,6 +140,17 @@ export const pages = {
     const keep = Math.max(1, state.stack.length - n)
     if (keep === state.stack.length) return
     setStack(state.stack.slice(0, keep))
+  },
+
+  /**
+   * Closes one page wherever it lies in the stack; the pages above it stay where they are. When it
+   * is the only page, the first tab takes its place.
+   */
+  close(page: PageContext): void {
+    if (!state.stack.includes(page)) return
+    const rest = state.stack.filter((e) => e !== page)
+    if (rest.length) setStack(rest)
+    else setStack([tabEntry(tabBar.list[0].route)])
   },
 
   /** Route of the page on top, without a leading "/" (empty text when there is none). */
