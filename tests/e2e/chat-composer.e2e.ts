@@ -105,10 +105,10 @@ test.describe('chat page: composer and drawers', () => {
     await gift.getByTestId('gift.tab.3').click()
     await gift.getByTestId('gift.item.3').click()
     await expect(gift.getByTestId('gift.item.3')).toContainText('过期')
+    await shot(a!.page, 'chat-gift-drawer')
     await gift.getByTestId('gift.quantity').click()
     await a!.page.getByTestId('gift.quantity.520').click()
     await expect(gift.getByTestId('gift.quantity')).toContainText('520个')
-    await shot(a!.page, 'chat-gift-drawer')
     await gift.getByTestId('gift.give').click()
     await expect.poll(() => a!.app.toasts()).toContain('赠送成功')
 
