@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatSvga: typeof import('./src/components/chat-svga/chat-svga.vue')['default']
     CodeCountdown: typeof import('./src/components/code-countdown/code-countdown.vue')['default']
