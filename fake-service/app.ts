@@ -13,6 +13,7 @@ import { registerControlRoutes } from './routes/control.ts'
 import { registerWsRoutes } from './routes/ws.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatControlRoutes } from './routes/chat-control.ts'
+import { registerGiftRoutes } from './routes/gift.ts'
 import { registerRtcRoutes } from './routes/rtc.ts'
 import { registerFollowRoutes } from './routes/follow.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
@@ -110,6 +111,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerPageRoutes(app)
   registerWsRoutes(app)
   registerChatRoutes(app)
+  registerGiftRoutes(app)
   registerRtcRoutes(app)
   registerFollowRoutes(app)
   if (opts.testMode) registerControlRoutes(app)

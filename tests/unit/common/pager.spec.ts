@@ -151,3 +151,19 @@ describe('Pager', () => {
     expect(pager.state.value).toBe('nomore')
   })
 })
+
+describe('Pager.reset', () => {
+  it('empties the list and drops an answer on its way; the next reload starts clean', async () => {
+    const { calls, load } = controlled()
+    const pager = new Pager(load)
+    void pager.reload()
+    await calls[0]!.answer(rows(1, 10))
+    void pager.next()
+    pager.reset()
+    expect([pager.rows.value, pager.state.value, pager.pristine, pager.started.value, pager.busy]).toEqual([[], undefined, true, false, false])
+    await calls[1]!.answer(rows(11, 10))
+    expect(pager.rows.value).toEqual([])
+    void pager.reload()
+    expect(calls[2]!.page).toBe(1)
+  })
+})
