@@ -15,8 +15,10 @@ const shot = (m: Member, name: string) => m.page.screenshot({ path: `test-result
 const openCall = (m: Member, query: Rec) => m.app.run((t, a) => t.pages.open(a.route, a.query), { route: CALL, query })
 const callerQuery = (a: Member, b: Member, types = 1, extra: Rec = {}) => ({ user_id: a.id, to_user_id: b.id, intimate: 1, types, ...extra })
 
-/** The invitation the caller sent, once the service has it. */
+/** The invitation the caller sent, once the service has it and the caller's socket can hear the answer. */
 async function invitation(a: Member, b: Member): Promise<Rec> {
+  // On a first launch the socket binds a few seconds after start-up; an answer pushed before that is lost.
+  await expect.poll(async () => (await service.get(`socket?user_id=${a.id}`)).binds.some((x: { accepted: boolean }) => x.accepted), { timeout: 10_000 }).toBe(true)
   let found: Rec | undefined
   await expect
     .poll(async () => {
