@@ -142,6 +142,27 @@ test.describe('call page', () => {
     expect(await charges()).toBe(2)
   })
 
+  test('from the chat page: the voice call button opens the call, and the ending returns to the conversation', async ({ members }) => {
+    // Member 1 has the checks a call from the chat page asks for.
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await a.app.run((t, id) => t.pages.open('pages/chat/single/chat', { touserid: id }), b.id)
+    await a.page.getByTestId('chat.composer.tool.voice-call').click()
+    await expect.poll(() => a.app.route()).toBe(CALL)
+    await expect(tips(a)).toHaveText('正在呼叫中...')
+    const inv = await invitation(a, b)
+    expect(inv).toMatchObject({ channel: `voice-${a.id}-${b.id}`, types: 1 })
+    const order = (await service.requests('/api/member/checkMic')).map((r) => r.body as Rec)
+    expect(order).toEqual([expect.objectContaining({ user_id: a.id, to_user: b.id, types: 1, intimate: '1' })])
+
+    await answerCall(b, a, inv)
+    await expect(tips(a)).toHaveText('正在通话中...')
+    await expect.poll(() => charges()).toBe(1)
+    await a.page.getByTestId('call.close').click()
+    await expect.poll(() => b.app.toasts()).toContain('对方已挂断')
+    await expect.poll(() => a.app.route()).toBe('pages/chat/single/chat')
+  })
+
   test('a free allowance of 10 s charges every 10 s from the acceptance on and costs nothing', async ({ members }) => {
     const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
     await setCoins(a, 1000)
