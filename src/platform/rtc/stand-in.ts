@@ -148,7 +148,7 @@ class StandInEngine implements RtcEngine {
     }
     const socket = await this.relay()
     // Left while the relay was opening: the join is dropped.
-    if (this.state.connection === 'idle') return
+    if ((this.state.connection as Connection) === 'idle') return
     this.joinStarted = Date.now()
     this.state.refused = ''
     socket.send(JSON.stringify({ op: 'join', token, channel, uid }))
