@@ -1,6 +1,8 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
+import { labelDialogs } from '../dom'
 import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
@@ -96,11 +98,12 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonText: opts.confirmText ?? '确认',
     cancelButtonText: opts.cancelText ?? '取消',
     closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
-    confirmButtonColor: '#DB8CE8',
+    confirmButtonColor: 'var(--brand-text)',
   }
   try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+    void nextTick(labelDialogs)
+    await shown
     return true
   } catch {
     return false
