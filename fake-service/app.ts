@@ -14,6 +14,8 @@ import { registerWsRoutes } from './routes/ws.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatControlRoutes } from './routes/chat-control.ts'
 import { registerRtcRoutes } from './routes/rtc.ts'
+import { registerFollowRoutes } from './routes/follow.ts'
+import { registerFaultControlRoutes } from './routes/fault-control.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes. */
@@ -109,8 +111,10 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerWsRoutes(app)
   registerChatRoutes(app)
   registerRtcRoutes(app)
+  registerFollowRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
+  if (opts.testMode) registerFaultControlRoutes(app)
 
   // Paths a later version fills in.
   app.setNotFoundHandler(async (req) => fail(404, `未实现: ${pathOf(req.url)}`))

@@ -60,6 +60,22 @@ export interface ChannelReport {
 /** The official service account: a conversation peer that is not a member of the home list. */
 export const OFFICIAL = { id: 10000, name: '官方客服', avatar: '/uploads/seed/official.svg' } as const
 
+/** A group conversation: listed among its members' conversations; its messages are not kept here. */
+export interface ChatGroup {
+  id: number
+  name: string
+  avatar: string
+  /** `cluster_types` of the conversation row. */
+  types: number
+  members: number[]
+  /** Text of the last message and its time (unix seconds). */
+  content: string
+  time: number
+}
+
+/** The seeded group; group ids lie above member ids and the official account's. */
+export const SEED_GROUP = { id: 20001, name: '同城交友群', avatar: '/uploads/seed/group.svg', types: 1 } as const
+
 export const DEFAULT_PRICES = { voice: 10, video: 20 } as const
 
 export const GIFTS: Gift[] = [
@@ -100,6 +116,7 @@ export const SEED_PICTURE = '/uploads/seed/chat-photo.svg'
 export function chatSeedFiles(): Map<string, StoredFile> {
   const files = new Map<string, StoredFile>()
   files.set(OFFICIAL.avatar, { contentType: 'image/svg+xml', data: Buffer.from(avatarSvg('客', 6)) })
+  files.set(SEED_GROUP.avatar, { contentType: 'image/svg+xml', data: Buffer.from(avatarSvg('群', 3)) })
   GIFTS.forEach((g, i) => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
@@ -135,6 +152,7 @@ export class ChatState {
   notices = new Map<number, number>()
   /** Free call seconds a member offers callers: `free_voice`, `free_video`. */
   allowances = new Map<number, { free_voice: number; free_video: number }>()
+  groups: ChatGroup[] = []
   /** Broadcast greetings left today by member. */
   broadcastsLeft = new Map<number, number>()
   private nextId = 1
@@ -159,6 +177,7 @@ export class ChatState {
   }
 
   clear(me: number, peer: number): void {
+    if (this.groups.some((g) => g.id === peer)) return void this.cleared.set(pairKey(me, peer), Infinity)
     const last = this.messages.reduce((max, m) => Math.max(max, m.id), 0)
     this.cleared.set(pairKey(me, peer), last)
   }
@@ -173,6 +192,11 @@ export class ChatState {
       latest.set(peer, m)
     }
     return [...latest.entries()].map(([peer, last]) => ({ peer, last })).sort((a, b) => b.last.id - a.last.id)
+  }
+
+  /** Groups whose conversation `me` has not deleted. */
+  groupsOf(me: number): ChatGroup[] {
+    return this.groups.filter((g) => g.members.includes(me) && !this.cleared.has(pairKey(me, g.id)))
   }
 
   unreadFrom(me: number, peer: number): number {

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { seedFiles, seedMembers, type Member, type StoredFile } from './seed.ts'
 import { chatSeedFiles, type ChatState } from './chat-state.ts'
 import { seedChat } from './chat-seed.ts'
+import { seedFollows, type Follows } from './follows.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -36,6 +37,9 @@ export class Store {
   verifiedPhones = new Map<string, number>()
   files = new Map<string, StoredFile>()
   chat!: ChatState
+  follows!: Follows
+  /** Refusals set through control: path → how many requests are still refused and with what. */
+  faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
   versionOverrides: VersionOverrides = {}
   downloadStatus = 200
@@ -61,6 +65,8 @@ export class Store {
     this.files = seedFiles()
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
+    this.follows = seedFollows()
+    this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
     this.downloadStatus = 200

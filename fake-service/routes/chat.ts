@@ -92,11 +92,11 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const b = bodyOf(req)
     const page = positiveInt(b.page, 1)
     const limit = positiveInt(b.limit, 10)
-    const rows = chat()
+    const people = chat()
       .peersOf(me.id)
       .map(({ peer: id, last }) => {
         const p = peer(id)
-        return {
+        const row = {
           userid: id,
           name: p?.name ?? '',
           head_100: p?.member?.head_100 ?? p?.avatar ?? '',
@@ -108,7 +108,27 @@ export function registerChatRoutes(app: FastifyInstance): void {
           cluster_id: 0,
           cluster_types: 0,
         }
+        return { row, time: last.time, order: last.id }
       })
+    const groups = chat()
+      .groupsOf(me.id)
+      .map((g) => {
+        const row = {
+          userid: g.id,
+          name: g.name,
+          head_100: g.avatar,
+          count: 0,
+          content: g.content,
+          addtime: clockText(g.time).slice(5),
+          kefu: 0,
+          is_cluster: 1,
+          cluster_id: g.id,
+          cluster_types: g.types,
+        }
+        return { row, time: g.time, order: 0 }
+      })
+    // Newest conversation first.
+    const rows = [...people, ...groups].sort((a, b) => b.time - a.time || b.order - a.order).map((r) => r.row)
     return ok({ result: rows.slice((page - 1) * limit, page * limit), page, limit, total: rows.length })
   })
 
@@ -116,7 +136,13 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const me = memberFromToken(req)
     if (!me) return NEED_LOGIN()
     const to = num(bodyOf(req).to_user)
-    if (!peer(to)) return fail(0, '会话不存在')
+    if (
+      !peer(to) &&
+      !chat()
+        .groupsOf(me.id)
+        .some((g) => g.id === to)
+    )
+      return fail(0, '会话不存在')
     chat().clear(me.id, to)
     return ok(null, '删除成功')
   })
