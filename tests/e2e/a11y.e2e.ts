@@ -11,9 +11,10 @@ interface RouteSetup {
   signedOut?: boolean
   /** No consent given yet: the launch page's dialog is what is checked. */
   noConsent?: boolean
-  query?: (peer: { id: number }) => Record<string, string | number>
+  query?: (ids: { self: number; peer: number }) => Record<string, string | number>
 }
 
+const SELF_PHONE = '13800000001'
 const PEER_PHONE = '13800000002'
 const setups: Record<string, RouteSetup> = {
   'pages/common/launch_page': { signedOut: true, noConsent: true },
@@ -22,11 +23,12 @@ const setups: Record<string, RouteSetup> = {
   'pages/login/register': { signedOut: true, query: () => ({ phone: '13900000099' }) },
   'pages/common/page': { query: () => ({ id: 1 }) },
   'pages/common/web_view': { query: () => ({ url: `${service.url}/api/health` }) },
-  'pages/chat/single/chat': { query: (peer) => ({ touserid: peer.id }) },
-  'pages/view_others/index': { query: (peer) => ({ id: peer.id }) },
-  'pages/chat/call/voice': { query: (peer) => ({ touserid: peer.id }) },
-  'pages/chat/call/video': { query: (peer) => ({ touserid: peer.id }) },
-  'pages/chat/call/av_call': { query: (peer) => ({ touserid: peer.id }) },
+  'pages/chat/single/chat': { query: ({ peer }) => ({ touserid: peer }) },
+  'pages/view_others/index': { query: ({ peer }) => ({ id: peer }) },
+  // A voice call placed to the peer, still ringing.
+  'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
+  'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
+  'pages/chat/call/video': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 2 }) },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
@@ -60,16 +62,16 @@ async function violations(page: Page) {
 }
 
 async function openAt(page: Page, members: MembersFixture, route: string, setup: RouteSetup): Promise<Page> {
-  const peer = { id: 0 }
-  if (setup.query) peer.id = (await service.signIn(PEER_PHONE)).user_id
-  const query = new URLSearchParams(Object.entries(setup.query?.(peer) ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  const ids = { self: 0, peer: 0 }
+  if (setup.query) [ids.self, ids.peer] = (await Promise.all([SELF_PHONE, PEER_PHONE].map((p) => service.signIn(p)))).map((s) => s.user_id)
+  const query = new URLSearchParams(Object.entries(setup.query?.(ids) ?? {}).map(([k, v]) => [k, String(v)])).toString()
   const path = `/#/${route}${query ? `?${query}` : ''}`
   if (setup.signedOut) {
     if (!setup.noConsent) await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true }))
     await page.goto(path)
     return page
   }
-  const [m] = await members(['13800000001'], { path })
+  const [m] = await members([SELF_PHONE], { path })
   return m.page
 }
 
@@ -111,6 +113,15 @@ test.describe('read by screen readers', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toBeVisible()
     expect(await violations(page)).toEqual([])
+  })
+
+  test('a sheet of the chat tab is a named dialog whose overlay reads "关闭"', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.switchTab('pages/chat/index'))
+    await m.page.getByRole('button', { name: '更多' }).first().click()
+    await expect(m.page.getByRole('dialog', { name: '更多' })).toBeInViewport()
+    await expect(m.page.getByRole('button', { name: '关闭' })).toHaveClass(/van-overlay/)
+    expect(await violations(m.page)).toEqual([])
   })
 
   test('the tab bar is a tab list: the selected tab is marked, a badge is read with its tab', async ({ page }) => {

@@ -56,7 +56,8 @@ let dialogIds = 0
 
 /**
  * Names the toolkit's dialogs on screen for screen readers: each is labelled by its title (its message
- * when it has none) and described by its message; an overlay that closes on a tap is read as "关闭".
+ * when it has none) and described by its message; an overlay that closes on a tap is read as "关闭";
+ * toasts become status messages.
  */
 export function labelDialogs(): void {
   if (typeof document === 'undefined') return
@@ -69,4 +70,10 @@ export function labelDialogs(): void {
     if (title && message) box.setAttribute('aria-describedby', idOf(message))
   }
   for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+  // A toast is a status message, read out without moving the focus.
+  for (const t of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    t.setAttribute('role', 'status')
+    t.setAttribute('aria-live', 'polite')
+    t.removeAttribute('tabindex')
+  }
 }

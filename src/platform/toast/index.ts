@@ -62,6 +62,7 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
   }
   pendingClose = done
   showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
+  void nextTick(labelDialogs)
   previous?.()
 }
 
@@ -72,6 +73,7 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
     history.push({ kind: 'platform', text })
     showing = 'toast'
     showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+    void nextTick(labelDialogs)
     replaced()
   }
   opts.onShown?.()
@@ -82,6 +84,7 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
   history.push({ kind: 'loading', text })
   showing = 'loading'
   showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+  void nextTick(labelDialogs)
   replaced()
 }
 
