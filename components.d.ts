@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
+    ChatGiftOne: typeof import('./src/components/chat-gift-one/chat-gift-one.vue')['default']
     ChatSvga: typeof import('./src/components/chat-svga/chat-svga.vue')['default']
     CodeCountdown: typeof import('./src/components/code-countdown/code-countdown.vue')['default']
     InnerAudioContext: typeof import('./src/components/innerAudioContext/innerAudioContext.vue')['default']
@@ -22,6 +23,7 @@ declare module 'vue' {
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
@@ -32,6 +34,7 @@ declare module 'vue' {
     VanImage: typeof import('vant/es')['Image']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']

@@ -31,6 +31,8 @@ export interface Gift {
   id: number
   name: string
   price: number
+  /** 1 ordinary, 2 noble. */
+  types: number
   preview: string
   second: number
   svga_path: string
@@ -78,14 +80,38 @@ export const SEED_GROUP = { id: 20001, name: '同城交友群', avatar: '/upload
 
 export const DEFAULT_PRICES = { voice: 10, video: 20 } as const
 
-export const GIFTS: Gift[] = [
-  { id: 1, name: '玫瑰', price: 10, preview: '/uploads/seed/gift-1.svg', second: 3, svga_path: '/static/svga/gift-1.svga' },
-  { id: 2, name: '棒棒糖', price: 20, preview: '/uploads/seed/gift-2.svg', second: 3, svga_path: '/static/svga/gift-2.svga' },
-  { id: 3, name: '爱心', price: 66, preview: '/uploads/seed/gift-3.svg', second: 4, svga_path: '/static/svga/gift-3.svga' },
-  { id: 4, name: '香水', price: 188, preview: '/uploads/seed/gift-4.svg', second: 4, svga_path: '/static/svga/gift-4.svga' },
-  { id: 5, name: '跑车', price: 520, preview: '/uploads/seed/gift-5.svg', second: 5, svga_path: '/static/svga/gift-5.svga' },
-  { id: 6, name: '城堡', price: 1314, preview: '/uploads/seed/gift-6.svg', second: 6, svga_path: '/static/svga/gift-6.svga' },
-]
+const ANIMATIONS = ['/static/svga/rose.svga', '/static/svga/heart.svga', '/static/svga/car.svga']
+
+/** Ordinary gifts (`types` 1, twelve: a full page of 8 and a short one) and noble gifts (`types` 2, five). */
+export const GIFTS: Gift[] = (
+  [
+    ['玫瑰', 10, 1],
+    ['棒棒糖', 20, 1],
+    ['爱心', 66, 1],
+    ['香水', 188, 1],
+    ['跑车', 520, 1],
+    ['城堡', 1314, 1],
+    ['咖啡', 5, 1],
+    ['冰淇淋', 15, 1],
+    ['蛋糕', 30, 1],
+    ['气球', 8, 1],
+    ['钻戒', 999, 1],
+    ['皇冠', 2000, 1],
+    ['权杖', 3000, 2],
+    ['游艇', 5200, 2],
+    ['飞机', 8888, 2],
+    ['宫殿', 9999, 2],
+    ['星球', 13140, 2],
+  ] as const
+).map(([name, price, types], i) => ({
+  id: i + 1,
+  name,
+  price,
+  types,
+  preview: `/uploads/seed/gift-${i + 1}.svg`,
+  second: 3 + (i % 4),
+  svga_path: ANIMATIONS[i % ANIMATIONS.length]!,
+}))
 
 const GIFT_COLOURS = ['#e8505b', '#fd79a8', '#f36f8f', '#6c5ce7', '#f7a541', '#4f8ef7']
 

@@ -49,8 +49,14 @@ export function registerChatRoutes(app: FastifyInstance): void {
     return m ? { id, name: m.name, avatar: m.head_portrait, member: m } : undefined
   }
 
-  /** A stored message as history pages and pushes deliver it. */
-  function record(m: ChatMessage): Record<string, unknown> {
+  /** A time line shows above a message sent 5 minutes or more after the one before it (or the first). */
+  const TIME_LINE_GAP_S = 300
+  function showsTime(m: ChatMessage, before: ChatMessage | undefined): boolean {
+    return !before || m.time - before.time >= TIME_LINE_GAP_S
+  }
+
+  /** A stored message as history pages and pushes deliver it; `before` is the message before it in the conversation. */
+  function record(m: ChatMessage, before?: ChatMessage): Record<string, unknown> {
     const out: Record<string, unknown> = {
       id: m.id,
       type: m.type,
@@ -60,8 +66,8 @@ export function registerChatRoutes(app: FastifyInstance): void {
       second: m.second,
       chat_time: m.chat_time,
       head_portrait: peer(m.userid)?.avatar ?? '',
-      showtime: clockText(m.time),
-      time: m.time,
+      showtime: showsTime(m, before) ? 1 : 0,
+      time: clockText(m.time),
       isRead: m.isRead,
     }
     if (m.data) out.data = { ...m.data }
@@ -77,8 +83,9 @@ export function registerChatRoutes(app: FastifyInstance): void {
 
   /** Stores a message from `from` and pushes it to both members. */
   function deliver(m: Omit<ChatMessage, 'id' | 'time' | 'isRead'>): ChatMessage {
+    const before = chat().between(m.userid, m.touserid).at(-1)
     const stored = chat().add({ ...m, time: Math.floor(store.now() / 1000), isRead: 0 })
-    const frame = { action: 'home/privatechat/getnewmsg', data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [record(stored)] } }
+    const frame = { action: 'home/privatechat/getnewmsg', data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [record(stored, before)] } }
     sockets.push(stored.userid, frame)
     if (stored.touserid !== stored.userid) sockets.push(stored.touserid, frame)
     return stored
@@ -179,7 +186,8 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const limit = positiveInt(b.limit, 10)
     const all = chat().between(me.id, num(b.touserid))
     const end = all.length - (page - 1) * limit
-    const result = end > 0 ? all.slice(Math.max(0, end - limit), end).map(record) : []
+    const from = Math.max(0, end - limit)
+    const result = end > 0 ? all.slice(from, end).map((m, i) => record(m, all[from + i - 1])) : []
     return { code: 200, msg: '', result }
   })
 

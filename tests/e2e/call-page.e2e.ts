@@ -1,4 +1,4 @@
-import { test, expect, service, type Member } from './fixtures'
+import { test, expect, service, type Member, type MembersFixture } from './fixtures'
 
 // Chromium's fake camera and microphone, answered without a prompt.
 test.use({
@@ -39,11 +39,26 @@ const setCoins = (m: Member, volley: number) => service.post('member', { id: m.i
 const remoteUid = (m: Member) => m.app.run((t) => [...((t.callFlow as Rec).engine?.remoteUid ?? [])])
 const tips = (m: Member) => m.page.getByTestId('call.tips')
 
+/** Connections the service accepted the member's bind on. */
+const binds = async (m: Member): Promise<number> => ((await service.get(`socket?user_id=${m.id}`)).binds ?? []).filter((b: Rec) => b.accepted).length
+
+/** Waits until the member's socket is bound (more often than `before`): pushes sent earlier never arrive. */
+const online = (m: Member, before = 0) => expect.poll(() => binds(m), { message: `${m.phone} bound`, timeout: 15_000 }).toBeGreaterThan(before)
+
+/** Members signed in, each with a bound socket. */
+async function inCallers(members: MembersFixture, phones: string[]): Promise<Member[]> {
+  const list = await members(phones)
+  await Promise.all(list.map((m) => online(m)))
+  return list
+}
+
 /** Puts the page clock in place before the app loads again, and stops it. */
 async function pausedClock(m: Member): Promise<void> {
+  const before = await binds(m)
   await m.page.clock.install()
   await m.page.reload()
   await expect.poll(() => m.app.run((t) => t.state.user.id)).toBe(m.id)
+  await online(m, before)
   await m.page.clock.pauseAt(Date.now() + 1000)
 }
 
@@ -60,7 +75,7 @@ async function runUntil(m: Member, done: () => Promise<boolean>, stepMs = 50, li
 
 test.describe('call page', () => {
   test('voice call: invitation, answer, the billing chain and hanging up on both sides', async ({ members }) => {
-    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
     await setCoins(a, 1000)
     await service.post('chat/prices', { id: b.id, voice: 10 })
     await pausedClock(a)
@@ -125,8 +140,36 @@ test.describe('call page', () => {
     expect(await charges()).toBe(2)
   })
 
+  test('a free allowance of 10 s charges every 10 s from the acceptance on and costs nothing', async ({ members }) => {
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await pausedClock(a)
+    await openCall(a, callerQuery(a, b, 1, { free: 'true', consumptionTime: 10 }))
+    await runUntil(a, async () => (await tips(a).textContent()) === '正在呼叫中...')
+    const inv = await invitation(a, b)
+    await answerCall(b, a, inv)
+    await expect(tips(a)).toHaveText('已接通，等待语音开启...')
+
+    // Charge times in page time from the acceptance, to the nearest 100 ms.
+    const times: number[] = []
+    let ran = 0
+    while (times.length < 3 && ran < 25_000) {
+      await a.page.clock.runFor(100)
+      ran += 100
+      if ((await charges()) > times.length) times.push(ran)
+    }
+    expect(times[0]).toBeGreaterThanOrEqual(1000)
+    expect(times[0]).toBeLessThanOrEqual(1100)
+    expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(10_100)
+    expect(times[1]! - times[0]!).toBeLessThanOrEqual(10_300)
+    expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(10_100)
+    expect(times[2]! - times[1]!).toBeLessThanOrEqual(10_300)
+    expect((await service.requests('/api/member/createMic')).map((r) => (r.body as Rec).free)).toEqual([true, true, true])
+    expect(await coins(a)).toBe(1000)
+  })
+
   test('a refused charge ends the call on both sides, and a new invitation is not answered busy', async ({ members }) => {
-    const [a, b] = (await members(['13800000003', '13800000004'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000003', '13800000004'])) as [Member, Member]
     await setCoins(a, 1000)
     await openCall(a, callerQuery(a, b))
     const inv = await invitation(a, b)
@@ -149,8 +192,8 @@ test.describe('call page', () => {
     expect((await answers(a)).filter((x) => x.channel === `voice-${b.id}-${a.id}`)).toEqual([])
   })
 
-  test('cancelled, declined, unanswered, and a double tap on the close mark', async ({ members }) => {
-    const [a, b, c, d] = (await members(['13800000005', '13800000006', '13800000007', '13800000008'])) as [Member, Member, Member, Member]
+  test('cancelled while calling, and declined', async ({ members }) => {
+    const [a, b, c, d] = (await inCallers(members, ['13800000005', '13800000006', '13800000007', '13800000008'])) as [Member, Member, Member, Member]
     await setCoins(a, 1000)
     await setCoins(c, 1000)
 
@@ -170,8 +213,11 @@ test.describe('call page', () => {
     await expect.poll(() => c.app.toasts()).toContain('对方拒绝了您的语音邀请')
     await expect.poll(() => c.app.route()).toBe('pages/index/index')
     expect(await answers(c)).toEqual([])
-    // The invitation popup sets the busy state back when it declines; the service call above stands in for it.
-    await d.app.setField('call_status', 0)
+  })
+
+  test('unanswered for 60 s, a double tap on the close mark, and the back key', async ({ members }) => {
+    const [c, d] = (await inCallers(members, ['13800000007', '13800000008'])) as [Member, Member]
+    await setCoins(c, 1000)
 
     // Nobody answers for 60 s.
     await pausedClock(c)
@@ -196,10 +242,19 @@ test.describe('call page', () => {
     await c.page.waitForTimeout(300)
     expect((await answers(c)).length).toBe(before + 1)
     expect(await c.app.stack()).toEqual(['pages/index/index'])
+
+    // The back key ends the call first; the page closes once the end text has shown.
+    await d.app.setField('call_status', 0)
+    await openCall(c, callerQuery(c, d))
+    await expect(tips(c)).toHaveText('正在呼叫中...')
+    await c.app.back()
+    expect(await c.app.route()).toBe(CALL)
+    await expect.poll(async () => (await answers(c)).length).toBe(before + 2)
+    await expect.poll(() => c.app.stack()).toEqual(['pages/index/index'])
   })
 
   test('video call: tips box while calling, views and controls once connected, a third member joins last', async ({ members }) => {
-    const [a, b, c] = (await members(['13800000001', '13800000002', '13800000003'])) as [Member, Member, Member]
+    const [a, b, c] = (await inCallers(members, ['13800000001', '13800000002', '13800000003'])) as [Member, Member, Member]
     await setCoins(a, 1000)
     await openCall(a, callerQuery(a, b, 2))
     const inv = await invitation(a, b)
@@ -240,7 +295,7 @@ test.describe('call page', () => {
   })
 
   test('ending a call under the recharge page closes the call page and leaves the recharge page in front', async ({ members }) => {
-    const [a, b] = (await members(['13800000012', '13800000001'])) as [Member, Member]
+    const [a, b] = (await inCallers(members, ['13800000012', '13800000001'])) as [Member, Member]
     await setCoins(a, 1000)
     await openCall(a, callerQuery(a, b))
     const inv = await invitation(a, b)

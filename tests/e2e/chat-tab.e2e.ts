@@ -35,6 +35,14 @@ test.describe('chat tab', () => {
     await chat.scrollToBottom(0)
     await chat.foot(0).click()
     expect(await asked(CONTACTS)).toHaveLength(2)
+
+    // Pulling the list down starts again from page 1; the first page replaces the rows and the indicator goes.
+    await chat.scrollToTop(0)
+    await chat.pullDown(0)
+    await expect.poll(async () => (await asked(CONTACTS)).map((x) => x.page)).toEqual([1, 2, 1])
+    await expect(chat.rows(0)).toHaveCount(10)
+    await expect(chat.list(0).locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(chat.foot(0)).toHaveText('轻轻上拉')
   })
 
   test("a message from B while A shows “关注” reloads “聊天”; B's row comes first with its count; switching tabs asks nothing more", async ({ members }) => {

@@ -72,6 +72,14 @@ export function readCallParams(query: Record<string, unknown>, own: { user_id: n
   return p
 }
 
+/** The price per minute as the price line shows it: only once the answer holds a number (0 included). */
+export function priceText(data: unknown): string | null {
+  const p = isRecord(data) ? data.price : undefined
+  if (typeof p === 'number') return Number.isFinite(p) ? String(p) : null
+  if (typeof p === 'string' && p.trim() !== '' && Number.isFinite(Number(p))) return p.trim()
+  return null
+}
+
 type Answer = Envelope | FailureRecord
 const code200 = (a: Answer): a is Envelope => isRecord(a) && Number((a as Envelope).code) === 200
 const msgOf = (a: Answer): string => (isRecord(a) && typeof (a as Envelope).msg === 'string' ? ((a as Envelope).msg as string) : '')

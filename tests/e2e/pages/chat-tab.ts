@@ -36,6 +36,17 @@ export function chatTab(page: Page) {
         el.dispatchEvent(new Event('scroll'))
       })
     },
+    /** Drags a finger down the list from its top by `distance` px, then lifts it. */
+    async pullDown(index: number, distance = 320) {
+      const box = (await list(index).boundingBox())!
+      const cdp = await page.context().newCDPSession(page)
+      const x = box.x + box.width / 2
+      const y = box.y + 20
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let step = 1; step <= 16; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 16 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
     /** Holds a finger (the mouse) on a conversation until its popup shows. */
     async longPress(id: number) {
       const box = (await conversation(id).boundingBox())!

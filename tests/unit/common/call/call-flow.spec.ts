@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/bus'
-import { CallFlow, readCallParams, type CallFlowOptions, type FlowApi, type FlowEngine, type GiftRow } from '@/common/call/call-flow'
+import { CallFlow, priceText, readCallParams, type CallFlowOptions, type FlowApi, type FlowEngine, type GiftRow } from '@/common/call/call-flow'
 import { appState, initAppState, setField, type Rec } from '@/common/store'
 
 const ME = 12
@@ -135,6 +135,21 @@ describe('call params', () => {
     ],
   ])('%j reads as %j', (query, expected) => {
     expect(readCallParams(query, { user_id: ME })).toMatchObject(expected)
+  })
+})
+
+describe('price line', () => {
+  it.each([
+    [{ price: 10 }, '10'],
+    [{ price: 0 }, '0'],
+    [{ price: '15' }, '15'],
+    [{ price: '' }, null],
+    [{ price: 'abc' }, null],
+    [{ price: null }, null],
+    [{}, null],
+    [null, null],
+  ])('%j shows %j', (data, text) => {
+    expect(priceText(data)).toBe(text)
   })
 })
 
