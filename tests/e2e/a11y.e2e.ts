@@ -45,7 +45,11 @@ const hex = (c: unknown): string => (typeof c === 'string' ? c.toLowerCase() : '
 
 async function violations(page: Page) {
   // Let slide-ins and fades finish: half-transparent text reads as low contrast.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => undefined)
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined)
   const result = await new AxeBuilder({ page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
