@@ -1,6 +1,6 @@
 // Chat API: conversations, history, sending, read marks, gifts, call signalling and billing, greetings, channel reports.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, text } from '../helpers.ts'
+import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, positiveInt, text } from '../helpers.ts'
 import { OFFICIAL, type ChatMessage } from '../chat-state.ts'
 import { publicRecord } from '../store.ts'
 import type { Member } from '../seed.ts'
@@ -31,11 +31,6 @@ function summary(m: ChatMessage): string {
     default:
       return m.content
   }
-}
-
-const positiveInt = (v: unknown, fallback: number): number => {
-  const n = num(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 export function registerChatRoutes(app: FastifyInstance): void {

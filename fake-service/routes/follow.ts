@@ -1,11 +1,6 @@
 // User API, following: the follow toggle and the following / fans / friends lists.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, fail, memberFromToken, NEED_LOGIN, num } from '../helpers.ts'
-
-const positiveInt = (v: unknown, fallback: number): number => {
-  const n = num(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
+import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, positiveInt } from '../helpers.ts'
 
 export function registerFollowRoutes(app: FastifyInstance): void {
   const { store } = app.svc
