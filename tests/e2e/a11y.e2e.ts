@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { routes } from '../../src/pages.config'
 import { allowedContrast } from './a11y-allowed'
-import { expect, service, test, type MembersFixture } from './fixtures'
+import { expect, service, test, type AppHandle, type MembersFixture } from './fixtures'
 
 // Every route with a page file is checked at the phone viewport, so pages that land later join on their own.
 // Routes that need a member signed out, or a query, say so here; all others open for a signed-in member.
@@ -12,6 +12,8 @@ interface RouteSetup {
   /** No consent given yet: the launch page's dialog is what is checked. */
   noConsent?: boolean
   query?: (ids: { self: number; peer: number }) => Record<string, string | number>
+  /** Opened by the app itself from the home tab rather than by its address. */
+  openedBy?: (app: AppHandle) => Promise<unknown>
 }
 
 const SELF_PHONE = '13800000001'
@@ -22,6 +24,8 @@ const setups: Record<string, RouteSetup> = {
   'pages/login/jiguang_login': { signedOut: true },
   'pages/login/register': { signedOut: true, query: () => ({ phone: '13900000099' }) },
   'pages/common/page': { query: () => ({ id: 1 }) },
+  // The popup host shows a recharge prompt (it closes itself when its queue is empty).
+  'components/common-tips/common-tips': { openedBy: (app) => app.run((t) => t.utils.showCommonPopup(2, {})) },
   'pages/common/web_view': { query: () => ({ url: `${service.url}/api/health` }) },
   'pages/chat/single/chat': { query: ({ peer }) => ({ touserid: peer }) },
   'pages/view_others/index': { query: ({ peer }) => ({ id: peer }) },
@@ -74,6 +78,11 @@ async function openAt(page: Page, members: MembersFixture, route: string, setup:
     if (!setup.noConsent) await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true }))
     await page.goto(path)
     return page
+  }
+  if (setup.openedBy) {
+    const [m] = await members([SELF_PHONE])
+    await setup.openedBy(m.app)
+    return m.page
   }
   const [m] = await members([SELF_PHONE], { path })
   return m.page
