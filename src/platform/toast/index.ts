@@ -1,6 +1,8 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
+import { labelDialogs } from '../dom'
 import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
@@ -60,6 +62,7 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
   }
   pendingClose = done
   showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
+  void nextTick(labelDialogs)
   previous?.()
 }
 
@@ -70,6 +73,7 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
     history.push({ kind: 'platform', text })
     showing = 'toast'
     showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+    void nextTick(labelDialogs)
     replaced()
   }
   opts.onShown?.()
@@ -80,6 +84,7 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
   history.push({ kind: 'loading', text })
   showing = 'loading'
   showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+  void nextTick(labelDialogs)
   replaced()
 }
 
@@ -108,11 +113,12 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonText: opts.confirmText ?? '确认',
     cancelButtonText: opts.cancelText ?? '取消',
     closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
-    confirmButtonColor: '#DB8CE8',
+    confirmButtonColor: 'var(--brand-text)',
   }
   try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+    void nextTick(labelDialogs)
+    await shown
     return true
   } catch {
     return false
