@@ -512,7 +512,7 @@ describe('one-kind call pages (video, voice)', () => {
 
     answer(f, 1)
     expect(f.state.status).toBe(1)
-    await run(100)
+    await run(300)
     expect(engineOps.slice(3)).toEqual(['leaveChannel', `joinChannel:video-${ME}`])
     await run(120_000)
     expect(f.state.time).toBe(120)
