@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
+import { firstScreen } from './scripts/first-screen.ts'
 
 // The stand-in service that dev and preview forward API, upload and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
@@ -27,6 +28,7 @@ export default defineConfig({
       strictMessage: false,
       escapeHtml: false,
     }),
+    firstScreen(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },

@@ -1,6 +1,11 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// The toast's styles without the icon font: that comes with the first toast that draws an icon.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
@@ -14,6 +19,9 @@ function replaced(): void {
   pendingClose = null
   done?.()
 }
+
+/** The icon font's styles, loaded once. */
+const loadIcons = () => import('./icons')
 
 const history: { kind: string; text: string }[] = []
 exposeForTests('toasts', history)
@@ -48,6 +56,7 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
     opts.onClose?.()
   }
   pendingClose = done
+  if (type !== 'text') void loadIcons()
   showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
   previous?.()
 }
@@ -99,6 +108,8 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonColor: '#DB8CE8',
   }
   try {
+    // The dialog and its styles come in with the first dialog.
+    const { showDialog, showConfirmDialog } = await import('./dialog')
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
     return true
