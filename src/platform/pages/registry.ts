@@ -83,6 +83,15 @@ export function pageComponent(route: string): Component {
   return comp
 }
 
+/**
+ * Loads a route's page file ahead of its first showing, so the page draws in the same pass as the frame
+ * around it (the entry page, whose file is fetched with the entry). Never rejects: a failure shows when the page does.
+ */
+export async function preloadPage(route: string): Promise<void> {
+  const comp = pageComponent(route) as { __asyncLoader?: () => Promise<unknown> }
+  await comp.__asyncLoader?.().catch(() => undefined)
+}
+
 /** Puts a component in place of a route's page file (tests, and pages built outside src/pages). */
 export function registerPage(route: string, component: Component): void {
   registered.set(route, announced(component))
