@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
-import { Store } from './store.ts'
+import { LOGGED_BODY_MAX, Store } from './store.ts'
 import { SocketHub } from './sockets.ts'
 import { fail, tokenOf, type ServiceContext } from './helpers.ts'
 import { registerUserRoutes } from './routes/user.ts'
@@ -13,11 +13,16 @@ import { registerControlRoutes } from './routes/control.ts'
 import { registerWsRoutes } from './routes/ws.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatControlRoutes } from './routes/chat-control.ts'
+import { registerGiftRoutes } from './routes/gift.ts'
 import { registerRtcRoutes } from './routes/rtc.ts'
+import { registerFollowRoutes } from './routes/follow.ts'
+import { registerFaultControlRoutes } from './routes/fault-control.ts'
 
 export interface ServiceOptions {
-  /** Registers the `/__control/` routes. */
+  /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
   testMode: boolean
+  /** Origins of the app (its dev and preview servers, the phone's web views); others may not read answers in test mode. */
+  appOrigins?: string[]
   /** Where diagnostic lines such as SMS codes go (console by default). */
   log?: (line: string) => void
   /** Clock in unix milliseconds (Date.now by default). */
@@ -33,6 +38,47 @@ function badBody(message: string): Error & { statusCode: number } {
 function parseForm(text: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text))
 }
+
+/** Deepest nesting a JSON body may have; deeper ones are refused before parsing. */
+export const MAX_JSON_DEPTH = 64
+
+/** True when the JSON text nests objects and lists deeper than `max` (brackets inside strings do not count). */
+export function nestsDeeper(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92)
+        i++ // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) {
+      if (++depth > max) return true
+    } else if (c === 125 || c === 93) depth--
+  }
+  return false
+}
+
+/** A JSON body, refused (400) when it is not JSON or nests too deep. */
+function parseJson(text: string): unknown {
+  if (nestsDeeper(text)) throw badBody('请求体嵌套过深')
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw badBody('请求体不是有效的 JSON')
+  }
+}
+
+/** Origins of the app's own builds: the dev and preview servers, and the phone's web views. */
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'capacitor://localhost',
+]
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
@@ -52,9 +98,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     const t = String(body).trim()
     if (!t) return done(null, {})
     try {
-      done(null, JSON.parse(t))
-    } catch {
-      done(badBody('请求体不是有效的 JSON'), undefined)
+      done(null, parseJson(t))
+    } catch (e) {
+      done(e as Error, undefined)
     }
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -63,6 +109,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     const t = String(body).trim()
     if (!t) return done(null, {})
+    if (nestsDeeper(t)) return done(badBody('请求体嵌套过深'), undefined)
     try {
       done(null, JSON.parse(t))
     } catch {
@@ -70,10 +117,18 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     }
   })
 
-  // Permissive CORS, so a dev build can call the service directly; then the request log.
+  // CORS, so a dev build can call the service directly: any origin, except in test mode, where only
+  // the app's own origins may read answers and no other page may use the control routes. Then the
+  // request log.
+  const appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS)
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', req.headers.origin ?? '*')
+    const origin = req.headers.origin
+    const foreign = opts.testMode && origin !== undefined && !appOrigins.has(origin)
     reply.header('vary', 'origin')
+    if (foreign) {
+      if (req.method === 'OPTIONS') return reply.code(204).send()
+      if (pathOf(req.url).startsWith('/__control/')) return reply.code(403).send({ error: 'origin not allowed' })
+    } else reply.header('access-control-allow-origin', origin ?? '*')
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
     reply.header('access-control-allow-headers', 'token, content-type')
     reply.header('access-control-max-age', '86400')
@@ -94,7 +149,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   })
   app.addHook('preHandler', async (req) => {
     if (req.logEntry && !req.isMultipart() && req.body && typeof req.body === 'object') {
-      req.logEntry.body = structuredClone(req.body)
+      const bytes = Number(req.headers['content-length'] ?? JSON.stringify(req.body).length)
+      req.logEntry.body = bytes > LOGGED_BODY_MAX ? { not_logged: `${bytes} bytes` } : structuredClone(req.body)
     }
   })
 
@@ -108,9 +164,12 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerPageRoutes(app)
   registerWsRoutes(app)
   registerChatRoutes(app)
+  registerGiftRoutes(app)
   registerRtcRoutes(app)
+  registerFollowRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
+  if (opts.testMode) registerFaultControlRoutes(app)
 
   // Paths a later version fills in.
   app.setNotFoundHandler(async (req) => fail(404, `未实现: ${pathOf(req.url)}`))

@@ -1,5 +1,5 @@
 // Seeded conversations between demo members and the official account.
-import { ChatState, GIFTS, OFFICIAL, SEED_PICTURE, SEED_VOICE, type ChatMessage } from './chat-state.ts'
+import { ChatState, GIFTS, OFFICIAL, SEED_GROUP, SEED_PICTURE, SEED_VOICE, type ChatMessage } from './chat-state.ts'
 
 const LINES_A = [
   '你好呀，很高兴认识你[微笑]',
@@ -89,6 +89,17 @@ const LINES_C = [
   '谢谢，你也加油',
 ]
 
+/** Further conversations of member 1: a few lines each, ending `agoSeconds` before the seed time, then `unread` unread ones. */
+const MORE_TALKS: { peer: number; agoSeconds: number; unread: number; lines: string[]; unreadLine: (i: number) => string }[] = [
+  { peer: 6, agoSeconds: 600, unread: 3, lines: ['你好，看了你的主页', '你好呀'], unreadLine: (i) => ['周末去健身吗', '我带你练[强]', '在吗？'][i] ?? '在吗？' },
+  { peer: 8, agoSeconds: 1500, unread: 12, lines: ['打扰了，想认识一下', '你好'], unreadLine: (i) => `第${i + 1}条：有空聊聊吗` },
+  { peer: 9, agoSeconds: 8000, unread: 0, lines: ['今天直播吗', '晚上八点', '好的，去捧场[玫瑰]'], unreadLine: () => '' },
+  { peer: 10, agoSeconds: 20000, unread: 0, lines: ['你的照片拍得真好', '谢谢&nbsp;过奖了'], unreadLine: () => '' },
+  { peer: 7, agoSeconds: 40000, unread: 0, lines: ['最近在看什么书', '《小王子》，第三遍了'], unreadLine: () => '' },
+  { peer: 11, agoSeconds: 60000, unread: 0, lines: ['苏州的园林好看吗', '很好看，推荐拙政园'], unreadLine: () => '' },
+  { peer: 12, agoSeconds: 2 * 86400, unread: 0, lines: ['请你吃臭豆腐[呲牙]', '哈哈好呀'], unreadLine: () => '' },
+]
+
 interface Script {
   a: number
   b: number
@@ -156,6 +167,17 @@ export function seedChat(now: number, nameOf: (id: number) => string | undefined
       { type: 0, userid: OFFICIAL.id, touserid: id, content: '温馨提示：请勿向陌生人转账，谨防诈骗。', second: 0, chat_time: '', time: now - 86000, isRead: 0 },
     )
   }
+  // Short talks with more members, so member 1 has a second page of conversations (with the group row).
+  for (const t of MORE_TALKS) {
+    t.lines.forEach((content, i) => {
+      const fromPeer = i % 2 === 0
+      const time = now - t.agoSeconds - (t.lines.length - 1 - i) * 60
+      pending.push({ type: 0, userid: fromPeer ? t.peer : 1, touserid: fromPeer ? 1 : t.peer, content, second: 0, chat_time: '', time, isRead: 1 })
+    })
+    for (let i = 0; i < t.unread; i++) {
+      pending.push({ type: 0, userid: t.peer, touserid: 1, content: t.unreadLine(i), second: 0, chat_time: '', time: now - t.agoSeconds + 1 + i, isRead: 0 })
+    }
+  }
   pending.sort((x, y) => x.time - y.time)
   for (const m of pending) chat.add(m)
   // The newest messages of the first conversation to member 1 stay unread.
@@ -166,6 +188,7 @@ export function seedChat(now: number, nameOf: (id: number) => string | undefined
     .slice(-first.unreadForA)
     .forEach((m) => (m.isRead = 0))
   chat.notices.set(1, 1)
+  chat.groups.push({ ...SEED_GROUP, members: [1, 2, 3, 6], content: '欢迎新朋友入群[鼓掌]', time: now - 3 * 86400 })
   // Gift bags of the women with a few gifts each.
   chat.bagOf(1).set(1, 5).set(3, 1)
   chat.bagOf(3).set(2, 2)

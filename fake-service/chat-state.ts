@@ -31,6 +31,8 @@ export interface Gift {
   id: number
   name: string
   price: number
+  /** 1 ordinary, 2 noble. */
+  types: number
   preview: string
   second: number
   svga_path: string
@@ -60,16 +62,56 @@ export interface ChannelReport {
 /** The official service account: a conversation peer that is not a member of the home list. */
 export const OFFICIAL = { id: 10000, name: '官方客服', avatar: '/uploads/seed/official.svg' } as const
 
+/** A group conversation: listed among its members' conversations; its messages are not kept here. */
+export interface ChatGroup {
+  id: number
+  name: string
+  avatar: string
+  /** `cluster_types` of the conversation row. */
+  types: number
+  members: number[]
+  /** Text of the last message and its time (unix seconds). */
+  content: string
+  time: number
+}
+
+/** The seeded group; group ids lie above member ids and the official account's. */
+export const SEED_GROUP = { id: 20001, name: '同城交友群', avatar: '/uploads/seed/group.svg', types: 1 } as const
+
 export const DEFAULT_PRICES = { voice: 10, video: 20 } as const
 
-export const GIFTS: Gift[] = [
-  { id: 1, name: '玫瑰', price: 10, preview: '/uploads/seed/gift-1.svg', second: 3, svga_path: '/static/svga/gift-1.svga' },
-  { id: 2, name: '棒棒糖', price: 20, preview: '/uploads/seed/gift-2.svg', second: 3, svga_path: '/static/svga/gift-2.svga' },
-  { id: 3, name: '爱心', price: 66, preview: '/uploads/seed/gift-3.svg', second: 4, svga_path: '/static/svga/gift-3.svga' },
-  { id: 4, name: '香水', price: 188, preview: '/uploads/seed/gift-4.svg', second: 4, svga_path: '/static/svga/gift-4.svga' },
-  { id: 5, name: '跑车', price: 520, preview: '/uploads/seed/gift-5.svg', second: 5, svga_path: '/static/svga/gift-5.svga' },
-  { id: 6, name: '城堡', price: 1314, preview: '/uploads/seed/gift-6.svg', second: 6, svga_path: '/static/svga/gift-6.svga' },
-]
+const ANIMATIONS = ['/static/svga/rose.svga', '/static/svga/heart.svga', '/static/svga/car.svga']
+
+/** Ordinary gifts (`types` 1, twelve: a full page of 8 and a short one) and noble gifts (`types` 2, five). */
+export const GIFTS: Gift[] = (
+  [
+    ['玫瑰', 10, 1],
+    ['棒棒糖', 20, 1],
+    ['爱心', 66, 1],
+    ['香水', 188, 1],
+    ['跑车', 520, 1],
+    ['城堡', 1314, 1],
+    ['咖啡', 5, 1],
+    ['冰淇淋', 15, 1],
+    ['蛋糕', 30, 1],
+    ['气球', 8, 1],
+    ['钻戒', 999, 1],
+    ['皇冠', 2000, 1],
+    ['权杖', 3000, 2],
+    ['游艇', 5200, 2],
+    ['飞机', 8888, 2],
+    ['宫殿', 9999, 2],
+    ['星球', 13140, 2],
+  ] as const
+).map(([name, price, types], i) => ({
+  id: i + 1,
+  name,
+  price,
+  types,
+  preview: `/uploads/seed/gift-${i + 1}.svg`,
+  second: 3 + (i % 4),
+  svga_path: ANIMATIONS[i % ANIMATIONS.length]!,
+}))
 
 const GIFT_COLOURS = ['#e8505b', '#fd79a8', '#f36f8f', '#6c5ce7', '#f7a541', '#4f8ef7']
 
@@ -100,6 +142,7 @@ export const SEED_PICTURE = '/uploads/seed/chat-photo.svg'
 export function chatSeedFiles(): Map<string, StoredFile> {
   const files = new Map<string, StoredFile>()
   files.set(OFFICIAL.avatar, { contentType: 'image/svg+xml', data: Buffer.from(avatarSvg('客', 6)) })
+  files.set(SEED_GROUP.avatar, { contentType: 'image/svg+xml', data: Buffer.from(avatarSvg('群', 3)) })
   GIFTS.forEach((g, i) => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
@@ -135,6 +178,7 @@ export class ChatState {
   notices = new Map<number, number>()
   /** Free call seconds a member offers callers: `free_voice`, `free_video`. */
   allowances = new Map<number, { free_voice: number; free_video: number }>()
+  groups: ChatGroup[] = []
   /** Broadcast greetings left today by member. */
   broadcastsLeft = new Map<number, number>()
   private nextId = 1
@@ -159,6 +203,7 @@ export class ChatState {
   }
 
   clear(me: number, peer: number): void {
+    if (this.groups.some((g) => g.id === peer)) return void this.cleared.set(pairKey(me, peer), Infinity)
     const last = this.messages.reduce((max, m) => Math.max(max, m.id), 0)
     this.cleared.set(pairKey(me, peer), last)
   }
@@ -173,6 +218,11 @@ export class ChatState {
       latest.set(peer, m)
     }
     return [...latest.entries()].map(([peer, last]) => ({ peer, last })).sort((a, b) => b.last.id - a.last.id)
+  }
+
+  /** Groups whose conversation `me` has not deleted. */
+  groupsOf(me: number): ChatGroup[] {
+    return this.groups.filter((g) => g.members.includes(me) && !this.cleared.has(pairKey(me, g.id)))
   }
 
   unreadFrom(me: number, peer: number): number {

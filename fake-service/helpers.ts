@@ -73,3 +73,9 @@ export function num(v: unknown): number {
 export const requestHost = (req: FastifyRequest): string => req.headers.host ?? '127.0.0.1'
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
+
+/** A page number or size from a body: a whole number above 0, else the fallback. */
+export const positiveInt = (v: unknown, fallback: number): number => {
+  const n = num(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}

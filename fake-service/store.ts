@@ -3,10 +3,17 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { seedFiles, seedMembers, type Member, type StoredFile } from './seed.ts'
 import { chatSeedFiles, type ChatState } from './chat-state.ts'
 import { seedChat } from './chat-seed.ts'
+import { seedFollows, type Follows } from './follows.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
 export const REQUEST_LOG_SIZE = 500
+/** Wrong guesses after which a code is spent, right or not. */
+export const SMS_MAX_WRONG = 5
+/** A number gets at most one new code in this time. */
+export const SMS_INTERVAL_MS = 60 * 1000
+/** Longer request bodies are logged as a note of their size only. */
+export const LOGGED_BODY_MAX = 4096
 
 export interface RequestLogEntry {
   method: string
@@ -31,11 +38,18 @@ export class Store {
   members = new Map<number, Member>()
   /** Sign-in token → member id. */
   tokens = new Map<string, number>()
-  smsCodes = new Map<string, { code: string; expires: number }>()
+  smsCodes = new Map<string, { code: string; expires: number; wrong: number }>()
+  /** When each number was last sent a code (ms). */
+  smsSentAt = new Map<string, number>()
+  /** Test control: the time between two codes for one number. */
+  smsIntervalMs = SMS_INTERVAL_MS
   /** Phone numbers proved by a code or one-tap sign-in but not registered yet → expiry (ms). */
   verifiedPhones = new Map<string, number>()
   files = new Map<string, StoredFile>()
   chat!: ChatState
+  follows!: Follows
+  /** Refusals set through control: path → how many requests are still refused and with what. */
+  faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
   versionOverrides: VersionOverrides = {}
   downloadStatus = 200
@@ -57,10 +71,14 @@ export class Store {
     this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, m]))
     this.tokens.clear()
     this.smsCodes.clear()
+    this.smsSentAt.clear()
+    this.smsIntervalMs = SMS_INTERVAL_MS
     this.verifiedPhones.clear()
     this.files = seedFiles()
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
+    this.follows = seedFollows()
+    this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
     this.downloadStatus = 200
@@ -99,10 +117,28 @@ export class Store {
     return id === undefined ? undefined : this.members.get(id)
   }
 
-  newSmsCode(phone: string): string {
+  /** A new code for the number, or null while its last one is younger than the interval. */
+  newSmsCode(phone: string): string | null {
+    const last = this.smsSentAt.get(phone)
+    if (last !== undefined && this.now() - last < this.smsIntervalMs) return null
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.smsCodes.set(phone, { code, expires: this.now() + SMS_CODE_TTL_MS })
+    this.smsCodes.set(phone, { code, expires: this.now() + SMS_CODE_TTL_MS, wrong: 0 })
+    this.smsSentAt.set(phone, this.now())
     return code
+  }
+
+  /** Checks a guess of the number's code; a right one spends it, and so does the last allowed wrong one. */
+  checkSmsCode(phone: string, guess: string): 'ok' | 'wrong' | 'spent' | 'expired' {
+    const entry = this.smsCodes.get(phone)
+    if (!entry) return 'wrong'
+    if (entry.wrong >= SMS_MAX_WRONG) return 'spent'
+    if (entry.code !== guess) {
+      entry.wrong++
+      return 'wrong'
+    }
+    if (entry.expires <= this.now()) return 'expired'
+    this.smsCodes.delete(phone)
+    return 'ok'
   }
 
   markPhoneVerified(phone: string): void {

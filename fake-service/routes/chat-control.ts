@@ -44,4 +44,30 @@ export function registerChatControlRoutes(app: FastifyInstance): void {
     store.chat.bagOf(id).set(num(b.gift), num(b.count))
     return { bag: Object.fromEntries(store.chat.bagOf(id)) }
   })
+
+  /** Adds `count` text messages between members `a` and `b` (from `a` first, then alternating), a minute apart, ending now. */
+  app.post('/__control/chat/seed', async (req, reply) => {
+    const b = bodyOf(req)
+    const a = num(b.a)
+    const other = num(b.b)
+    const count = num(b.count)
+    if (!store.members.has(a) || !store.members.has(other) || !Number.isInteger(count) || count < 0 || count > 20000)
+      return reply.code(400).send({ error: 'a, b and count are required' })
+    const now = Math.floor(store.now() / 1000)
+    const label = typeof b.text === 'string' ? b.text : '消息'
+    for (let i = 0; i < count; i++) {
+      const from = i % 2 === 0 ? a : other
+      store.chat.add({
+        type: 0,
+        userid: from,
+        touserid: from === a ? other : a,
+        content: `${label}${i + 1}`,
+        second: 0,
+        chat_time: '',
+        time: now - (count - i) * 60,
+        isRead: 1,
+      })
+    }
+    return { added: count }
+  })
 }

@@ -1,6 +1,6 @@
 // Chat API: conversations, history, sending, read marks, gifts, call signalling and billing, greetings, channel reports.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, text } from '../helpers.ts'
+import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, positiveInt, text } from '../helpers.ts'
 import { OFFICIAL, type ChatMessage } from '../chat-state.ts'
 import { publicRecord } from '../store.ts'
 import type { Member } from '../seed.ts'
@@ -33,11 +33,6 @@ function summary(m: ChatMessage): string {
   }
 }
 
-const positiveInt = (v: unknown, fallback: number): number => {
-  const n = num(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
 export function registerChatRoutes(app: FastifyInstance): void {
   const { store, sockets } = app.svc
   const chat = () => store.chat
@@ -49,8 +44,14 @@ export function registerChatRoutes(app: FastifyInstance): void {
     return m ? { id, name: m.name, avatar: m.head_portrait, member: m } : undefined
   }
 
-  /** A stored message as history pages and pushes deliver it. */
-  function record(m: ChatMessage): Record<string, unknown> {
+  /** A time line shows above a message sent 5 minutes or more after the one before it (or the first). */
+  const TIME_LINE_GAP_S = 300
+  function showsTime(m: ChatMessage, before: ChatMessage | undefined): boolean {
+    return !before || m.time - before.time >= TIME_LINE_GAP_S
+  }
+
+  /** A stored message as history pages and pushes deliver it; `before` is the message before it in the conversation. */
+  function record(m: ChatMessage, before?: ChatMessage): Record<string, unknown> {
     const out: Record<string, unknown> = {
       id: m.id,
       type: m.type,
@@ -60,8 +61,8 @@ export function registerChatRoutes(app: FastifyInstance): void {
       second: m.second,
       chat_time: m.chat_time,
       head_portrait: peer(m.userid)?.avatar ?? '',
-      showtime: clockText(m.time),
-      time: m.time,
+      showtime: showsTime(m, before) ? 1 : 0,
+      time: clockText(m.time),
       isRead: m.isRead,
     }
     if (m.data) out.data = { ...m.data }
@@ -77,8 +78,9 @@ export function registerChatRoutes(app: FastifyInstance): void {
 
   /** Stores a message from `from` and pushes it to both members. */
   function deliver(m: Omit<ChatMessage, 'id' | 'time' | 'isRead'>): ChatMessage {
+    const before = chat().between(m.userid, m.touserid).at(-1)
     const stored = chat().add({ ...m, time: Math.floor(store.now() / 1000), isRead: 0 })
-    const frame = { action: 'home/privatechat/getnewmsg', data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [record(stored)] } }
+    const frame = { action: 'home/privatechat/getnewmsg', data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [record(stored, before)] } }
     sockets.push(stored.userid, frame)
     if (stored.touserid !== stored.userid) sockets.push(stored.touserid, frame)
     return stored
@@ -92,11 +94,11 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const b = bodyOf(req)
     const page = positiveInt(b.page, 1)
     const limit = positiveInt(b.limit, 10)
-    const rows = chat()
+    const people = chat()
       .peersOf(me.id)
       .map(({ peer: id, last }) => {
         const p = peer(id)
-        return {
+        const row = {
           userid: id,
           name: p?.name ?? '',
           head_100: p?.member?.head_100 ?? p?.avatar ?? '',
@@ -108,7 +110,27 @@ export function registerChatRoutes(app: FastifyInstance): void {
           cluster_id: 0,
           cluster_types: 0,
         }
+        return { row, time: last.time, order: last.id }
       })
+    const groups = chat()
+      .groupsOf(me.id)
+      .map((g) => {
+        const row = {
+          userid: g.id,
+          name: g.name,
+          head_100: g.avatar,
+          count: 0,
+          content: g.content,
+          addtime: clockText(g.time).slice(5),
+          kefu: 0,
+          is_cluster: 1,
+          cluster_id: g.id,
+          cluster_types: g.types,
+        }
+        return { row, time: g.time, order: 0 }
+      })
+    // Newest conversation first.
+    const rows = [...people, ...groups].sort((a, b) => b.time - a.time || b.order - a.order).map((r) => r.row)
     return ok({ result: rows.slice((page - 1) * limit, page * limit), page, limit, total: rows.length })
   })
 
@@ -116,7 +138,13 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const me = memberFromToken(req)
     if (!me) return NEED_LOGIN()
     const to = num(bodyOf(req).to_user)
-    if (!peer(to)) return fail(0, '会话不存在')
+    if (
+      !peer(to) &&
+      !chat()
+        .groupsOf(me.id)
+        .some((g) => g.id === to)
+    )
+      return fail(0, '会话不存在')
     chat().clear(me.id, to)
     return ok(null, '删除成功')
   })
@@ -153,7 +181,8 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const limit = positiveInt(b.limit, 10)
     const all = chat().between(me.id, num(b.touserid))
     const end = all.length - (page - 1) * limit
-    const result = end > 0 ? all.slice(Math.max(0, end - limit), end).map(record) : []
+    const from = Math.max(0, end - limit)
+    const result = end > 0 ? all.slice(from, end).map((m, i) => record(m, all[from + i - 1])) : []
     return { code: 200, msg: '', result }
   })
 

@@ -29,6 +29,14 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return { code: entry.code }
   })
 
+  // The time a number waits between two codes (0 lets tests ask again at once); reset restores 60 s.
+  app.post('/__control/sms-interval', async (req, reply) => {
+    const ms = num(bodyOf(req).ms)
+    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send({ error: 'ms must be a non-negative number' })
+    store.smsIntervalMs = ms
+    return { ms }
+  })
+
   app.get('/__control/requests', async (req) => {
     const path = text(queryOf(req).path)
     return { requests: path ? store.requests.filter((r) => r.path === path) : store.requests }

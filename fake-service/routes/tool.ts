@@ -126,6 +126,7 @@ export function registerToolRoutes(app: FastifyInstance): void {
     const phone = text(bodyOf(req).phone)
     if (!PHONE_RE.test(phone)) return fail(0, '手机号格式不正确')
     const code = store.newSmsCode(phone)
+    if (code === null) return fail(0, '验证码发送过于频繁，请稍后再试')
     log(`SMS code for ${phone}: ${code}`)
     return { code: 200, msg: '验证码已发送', data: null }
   })

@@ -5,6 +5,10 @@ import { NICKNAMES, inviteCode, type Member } from '../seed.ts'
 import { ownRecord, publicRecord } from '../store.ts'
 
 const CARRIER_PREFIX = 'carrier:'
+/** Longest nickname and occupation (characters) and height text a registration may carry. */
+export const NAME_MAX = 20
+export const OCCUPATION_MAX = 20
+export const STATURE_MAX = 3
 
 export function registerUserRoutes(app: FastifyInstance): void {
   const { store } = app.svc
@@ -22,10 +26,10 @@ export function registerUserRoutes(app: FastifyInstance): void {
   app.post('/api/login/index', async (req) => {
     const b = bodyOf(req)
     const phone = text(b.phone)
-    const entry = store.smsCodes.get(phone)
-    if (!entry || entry.code !== text(b.code)) return fail(0, '验证码错误')
-    if (entry.expires <= store.now()) return fail(0, '验证码已过期，请重新获取')
-    store.smsCodes.delete(phone)
+    const checked = store.checkSmsCode(phone, text(b.code))
+    if (checked === 'spent') return fail(0, '验证码错误次数过多，请重新获取')
+    if (checked === 'wrong') return fail(0, '验证码错误')
+    if (checked === 'expired') return fail(0, '验证码已过期，请重新获取')
     return signInAnswer(phone)
   })
 
@@ -66,6 +70,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
     if (sex !== '男' && sex !== '女') return fail(0, '请选择性别')
     if (!Number.isInteger(age) || age < 18 || age > 39) return fail(0, '年龄需在18到39岁之间')
     if (!name) return fail(0, '请输入昵称')
+    if ([...name].length > NAME_MAX) return fail(0, `昵称不能超过${NAME_MAX}个字`)
+    if ([...text(b.occupation)].length > OCCUPATION_MAX) return fail(0, `职业不能超过${OCCUPATION_MAX}个字`)
+    if (text(b.stature).length > STATURE_MAX) return fail(0, '身高填写不正确')
     if (!head) return fail(0, '请上传头像')
     const inviter = invite ? store.memberByInviteCode(invite) : undefined
     if (invite && !inviter) return fail(0, '邀请码不存在')

@@ -52,14 +52,14 @@ export class JPush {
   addListeners(): void {
     const plugin = this.jpush
     if (!plugin) return
-    plugin.getRegistrationID((res) => console.info('push registration id', res?.registerID))
+    plugin.getRegistrationID((res) => console.info('push registration id', res?.registerID ? 'received' : 'missing'))
     plugin.addConnectEventListener((res) => {
       this.connectEnable = res?.connectEnable === true
     })
-    plugin.addNotificationListener((res) => console.info('push notification', res))
+    plugin.addNotificationListener(() => console.info('push notification'))
     plugin.addCustomMessageListener((res) => this.onCustomMessage(res))
     plugin.addLocalNotificationListener((res) => this.onLocalNotification(res))
-    plugin.addInMessageListener((res) => console.info('push in-app message', res))
+    plugin.addInMessageListener(() => console.info('push in-app message'))
   }
 
   /** Turns a custom message about a chat message or a moment into a local notification. */
@@ -108,6 +108,6 @@ export class JPush {
     const given = alias === undefined || alias === null || alias === '' || Number(alias) === 0 ? appState.user_id : alias
     const value = given === undefined || given === null || given === '' || Number(given) === 0 ? '' : String(given)
     const sequence = Number(value) || 0
-    this.jpush.setAlias({ alias: value, sequence }, (res) => console.info('push alias set', res))
+    this.jpush.setAlias({ alias: value, sequence }, (res) => console.info('push alias set', isRecord(res) ? res.code : undefined))
   }
 }

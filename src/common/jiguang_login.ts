@@ -45,7 +45,17 @@ export const AUTH_SCREEN: AuthScreenConfig = {
   ],
 }
 
-const log = (what: string) => (r: unknown) => console.info(`one-tap ${what}`, r)
+/**
+ * What of a plugin result may be logged: its code (and its yes/no `result`). The rest carries the
+ * carrier token and the phone number.
+ */
+export function resultCode(r: unknown): string {
+  if (!isRecord(r)) return 'no result'
+  const code = typeof r.code === 'number' || typeof r.code === 'string' ? `code ${String(r.code)}` : 'no code'
+  return typeof r.result === 'boolean' ? `${code}, result ${r.result}` : code
+}
+
+const log = (what: string) => (r: unknown) => console.info(`one-tap ${what}:`, resultCode(r))
 
 /** The carrier's one-tap sign-in. A new object per use; it keeps nothing. */
 export class jiguang_Login {

@@ -62,7 +62,7 @@ export class OpenInstall {
       this.obj.getInstall(timeout, (raw) => {
         try {
           this.install.value = parseInstall(raw && typeof raw === 'object' ? raw : {})
-          console.info('openinstall: install data', this.install.value)
+          console.info('openinstall: install data received')
         } catch (e) {
           console.warn('openinstall: bad install data', e)
         }

@@ -17,6 +17,9 @@ export const CALL_PAGE = 'pages/chat/call/av_call' satisfies Route
 export const VOICE_CALL_PAGE = 'pages/chat/call/voice' satisfies Route
 export const VIDEO_CALL_PAGE = 'pages/chat/call/video' satisfies Route
 export const MOMENT_PAGE = 'pages/find/find_detail' satisfies Route
+/** Another member's profile (`user_id`). */
+export const PROFILE_PAGE = 'pages/view_others/index' satisfies Route
+export const COMPLAIN_PAGE = 'pages/my/complain/index' satisfies Route
 
 export const TEXT_PAGE = 'pages/common/page' satisfies Route
 export const WEB_PAGE = 'pages/common/web_view' satisfies Route

@@ -32,9 +32,11 @@ const URL_IGNORED = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i
 const LINK_OK = /^(https?:\/\/|mailto:|tel:)/i
 const IMAGE_DATA = /^data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml)[;,]/i
-// Styles that load things, run things or lift content out of its place on the page. CSS comments
-// and escapes ("position:/**/fixed", "u\72 l(") could hide any of these, so a style holding one is dropped.
-const STYLE_BAD = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|@import|behavio(u)?r\s*:|-moz-binding|position\s*:\s*(fixed|absolute|sticky)|\\|\/\*/i
+// Styles that load things, run things or lift content out of its place on the page (over it, or
+// moved onto another part of it). CSS comments and escapes ("position:/**/fixed", "u\72 l(") could
+// hide any of these, so a style holding one is dropped.
+const STYLE_BAD =
+  /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|@import|behavio(u)?r\s*:|-moz-binding|position\s*:\s*(fixed|absolute|sticky)|z-index|(^|[;\s])(-[a-z]+-)?(transform|translate|rotate|scale)\s*:|\\|\/\*/i
 
 const compact = (v: string): string => v.replace(URL_IGNORED, '')
 

@@ -86,6 +86,8 @@ test.describe('push notifications', () => {
   })
 
   test('a chat message push becomes a notification whose tap opens the chat with that member', async ({ page }) => {
+    const { token, user_id } = await service.signIn('13800000003')
+    await storedState(page, { token, user_id })
     await page.goto('/')
     await expect.poll(() => appHandle(page).run((t) => t.push.calls.map((c) => c.op))).toContain('initJPushService')
     const extras = { type: 'chat_msg', user: { id: 5, name: '小美' } }
@@ -97,8 +99,9 @@ test.describe('push notifications', () => {
     const chat = page.locator('[data-route="pages/chat/single/chat"]')
     await expect(chat).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/chat\/single\/chat\?.*touserid=5/)
-    await expect(chat.getByText('touserid', { exact: true })).toBeVisible()
-    await expect(chat.locator('.van-cell', { hasText: 'touserid' })).toContainText('5')
+    // The chat page opens on that member.
+    const member5 = await service.get(`member?id=5`)
+    await expect(chat.getByTestId('chat.header.name')).toHaveText(member5.name)
     await shot(page, 'push-tap-chat')
 
     // A second tap while a chat page is on top opens no second one.

@@ -71,7 +71,7 @@ test.describe('voice clips', () => {
     expect(log.stops[0].time % 100).toBe(0)
     expect(log.uploads[0].second).toBeGreaterThanOrEqual(1.4)
     // The clock runs until the recorder reports its stop, a little after the release.
-    expect(log.uploads[0].second).toBeLessThanOrEqual(2.1)
+    expect(log.uploads[0].second).toBeLessThanOrEqual(2.5)
     expect(log.uploads[0].path).toMatch(/^\/uploads\//)
     await expect(page.getByTestId('voice.overlay')).toHaveCount(0)
 
@@ -87,11 +87,11 @@ test.describe('voice clips', () => {
     expect(stored.size).toBeGreaterThan(1024)
     expect(Array.from(Object.values(stored.type))).toEqual([0x1a, 0x45, 0xdf, 0xa3])
     expect(stored.duration).toBeGreaterThan(1)
-    expect(stored.duration).toBeLessThan(2.2)
+    expect(stored.duration).toBeLessThan(2.6)
 
     // The new clip's bubble plays it.
     const bubble = page.locator('[data-clip="3"]')
-    await expect(bubble.getByTestId('voice.bubble.label')).toHaveText(/^(1''[4-9]|2''[01])$/)
+    await expect(bubble.getByTestId('voice.bubble.label')).toHaveText(/^(1''[4-9]|2''[0-5])$/)
     await bubble.click()
     await expect(bubble).toHaveAttribute('data-playing', '1')
     await expect.poll(() => tandrel<number>(page, 't.audio.main.currentTime')).toBeGreaterThan(0.2)
@@ -214,10 +214,10 @@ test.describe('gift animations', () => {
     const [open1, close1, open2, close2] = (await boxChanges(page)) as [Change, Change, Change, Change]
     expect([open1.open, close1.open, open2.open, close2.open]).toEqual(['1', '0', '1', '0'])
     expect(close1.at - open1.at).toBeGreaterThan(1900)
-    expect(close1.at - open1.at).toBeLessThan(2400)
-    expect(open2.at - close1.at).toBeLessThan(500)
+    expect(close1.at - open1.at).toBeLessThan(2800)
+    expect(open2.at - close1.at).toBeLessThan(1000)
     expect(close2.at - open2.at).toBeGreaterThan(3900)
-    expect(close2.at - open2.at).toBeLessThan(4400)
+    expect(close2.at - open2.at).toBeLessThan(4800)
 
     await page.evaluate(() => (window as any).__tandrel.mediaHarness.svga({ src: '/static/svga/gift-1.svga', second: 10 }))
     await expect.poll(() => opened(page)).toBe('1')

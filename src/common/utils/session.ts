@@ -22,6 +22,17 @@ export interface SignInEnding {
   beforeSignIn?: () => void
   /** Over the carrier's native screen: the platform toast, signing in as soon as it shows. */
   platform?: boolean
+  /** Shown when an accepted answer carries no token: nothing is signed in (default "登录失败"). */
+  noTokenText?: string
+  /** Runs once that message is done. */
+  afterNoToken?: () => void
+}
+
+/** The sign-in token of an answer's `data`, or empty text when it holds none. */
+export function tokenOf(data: unknown): string {
+  const token: unknown = isRecord(data) ? data.token : undefined
+  if (typeof token === 'string') return token.trim()
+  return typeof token === 'number' && Number.isFinite(token) ? String(token) : ''
 }
 
 export const session = {
@@ -87,14 +98,18 @@ export const session = {
 
   /**
    * Ends a sign-in or registration answer: 201 opens registration (with `registerWith`), any other
-   * failure shows its text, success shows the service's message and then signs in. True when the
-   * sign-in follows.
+   * failure shows its text, success shows the service's message and then signs in. An accepted
+   * answer without a token signs nothing in: it shows `noTokenText`. True when the sign-in follows.
    */
   endSignIn(r: Asked, ending: SignInEnding = {}): boolean {
     const show = (msg: string, then?: () => void): void => (ending.platform ? platformToast(msg, { onShown: then }) : toast(msg, { onClose: then }))
     if (!r.ok) {
       if (r.code === 201 && ending.registerWith) pages.open(REGISTER_PAGE, ending.registerWith(r))
       else show(r.msg)
+      return false
+    }
+    if (!tokenOf(r.data)) {
+      show(ending.noTokenText || '登录失败', ending.afterNoToken)
       return false
     }
     show(r.msg || ending.doneText || '', () => {
@@ -116,9 +131,12 @@ export const session = {
   async getUserInfo(): Promise<Rec | null> {
     const r = await ask((o) => userApi.userInfo({ longitude: 0, latitude: 0 }, o), '', AUTH_QUIET)
     if (!r.ok || !isRecord(r.data)) return null
-    const id = Number(r.data.id)
+    // A record without a member id is not this member's: the stored one stays.
+    const raw: unknown = r.data.id
+    const id = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null
     setField('user', r.data)
-    setField('user_id', Number.isFinite(id) ? id : 0)
+    setField('user_id', id)
     return r.data
   },
 

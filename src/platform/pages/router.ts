@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue'
-import { entryPage, routeConfig, type RouteConfig, type RouteUrl } from '@/pages.config'
+import { entryPage, routeConfig, tabBar, type RouteConfig, type RouteUrl } from '@/pages.config'
 import { appShell } from '../app'
 import { exposeForTests } from '../web-settings'
 import { PageContext } from './context'
@@ -142,6 +142,17 @@ export const pages = {
     setStack(state.stack.slice(0, keep))
   },
 
+  /**
+   * Closes one page wherever it lies in the stack; the pages above it stay where they are. When it
+   * is the only page, the first tab takes its place.
+   */
+  close(page: PageContext): void {
+    if (!state.stack.includes(page)) return
+    const rest = state.stack.filter((e) => e !== page)
+    if (rest.length) setStack(rest)
+    else setStack([tabEntry(tabBar.list[0].route)])
+  },
+
   /** Route of the page on top, without a leading "/" (empty text when there is none). */
   currentRoute(): string {
     return state.stack[state.stack.length - 1]?.route ?? ''
@@ -205,16 +216,24 @@ export const pages = {
     refresh()
   },
 
-  /** Deep links typed into the address bar of the web build. */
+  /** Deep links typed into the address bar of the web build, and its back and forward buttons. */
   followAddressBar(): void {
-    window.addEventListener('hashchange', () => {
-      const top = pages.top()
-      const { route, query } = parseUrl(location.hash)
-      if (!route || (top && `#/${top.url}` === location.hash)) return
-      if (!routeConfig(route)) return
-      if (isTab(route)) showTab(route)
-      else pages.open(untypedRoute(route), query)
-    })
+    window.addEventListener('hashchange', () => pages.followAddress(location.hash))
+  },
+
+  /**
+   * An address change: a page already on the stack is returned to (the pages above it close, as
+   * the browser's back button means); only an address not on the stack opens a page.
+   */
+  followAddress(hash: string): void {
+    const { route, query } = parseUrl(hash)
+    if (!route || !routeConfig(route)) return
+    const url = buildUrl(route, query)
+    const at = state.stack.findIndex((e) => e.url === url)
+    if (at === state.stack.length - 1) return
+    if (at >= 0) setStack(state.stack.slice(0, at + 1))
+    else if (isTab(route)) showTab(route)
+    else pages.open(untypedRoute(route), query)
   },
 
   /** Test hook: forget every page. */

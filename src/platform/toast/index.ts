@@ -26,6 +26,17 @@ const loadIcons = () => import('./icons')
 const history: { kind: string; text: string }[] = []
 exposeForTests('toasts', history)
 
+/** Longest toast text; a longer one is cut and ends with "…". */
+export const TOAST_MAX = 100
+
+/** The text a toast shows: at most `TOAST_MAX` characters (whole code points). */
+export function toastText(message: unknown): string {
+  const text = message == null ? '' : String(message)
+  if (text.length <= TOAST_MAX) return text
+  const chars = Array.from(text)
+  return chars.length <= TOAST_MAX ? text : `${chars.slice(0, TOAST_MAX - 1).join('')}…`
+}
+
 export interface ToastOptions {
   duration?: number
   icon?: 'none' | 'success' | 'fail'
@@ -35,7 +46,7 @@ export interface ToastOptions {
 
 /** The toolkit toast: its completion step runs after it has closed. */
 export function toast(message: unknown, opts: ToastOptions = {}): void {
-  const text = message == null ? '' : String(message)
+  const text = toastText(message)
   if (!text) {
     opts.onClose?.()
     return
@@ -63,7 +74,7 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
 
 /** The platform toast: its completion step runs as soon as it shows. */
 export function platformToast(message: unknown, opts: { duration?: number; onShown?: () => void } = {}): void {
-  const text = message == null ? '' : String(message)
+  const text = toastText(message)
   if (text) {
     history.push({ kind: 'platform', text })
     showing = 'toast'
@@ -73,7 +84,8 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
   opts.onShown?.()
 }
 
-export function showLoading(text = '加载中', opts: { mask?: boolean; duration?: number } = {}): void {
+export function showLoading(message = '加载中', opts: { mask?: boolean; duration?: number } = {}): void {
+  const text = toastText(message)
   history.push({ kind: 'loading', text })
   showing = 'loading'
   showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })

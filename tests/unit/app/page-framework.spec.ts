@@ -102,6 +102,38 @@ describe('page framework', () => {
     host.unmount()
   })
 
+  it('closes one page wherever it lies: the pages above stay, the top one keeps showing', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/index/index')
+    pages.open('pages/my/Setting/Setting')
+    pages.open('pages/my/recharge/record', { a: 1 })
+    await flush()
+    const setting = pages.stack[1]!
+    log.length = 0
+    pages.close(setting)
+    await flush()
+    expect(pages.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/my/recharge/record'])
+    expect(log).toEqual(['setting:unload'])
+    expect(host.findAll('[data-route="pages/my/Setting/Setting"]')).toHaveLength(0)
+
+    // Closed twice, or never on the stack: nothing changes.
+    pages.close(setting)
+    expect(pages.stack).toHaveLength(2)
+
+    // The top page: the page below shows again.
+    log.length = 0
+    pages.close(pages.top()!)
+    await flush()
+    expect(log).toEqual(['record:hide', 'record:unload', 'home:show'])
+    host.unmount()
+  })
+
+  it('closing the only page puts the first tab in its place', async () => {
+    pages.start('#/pages/my/Setting/Setting')
+    pages.close(pages.top()!)
+    expect(pages.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+  })
+
   it('a page can keep itself open on the back key', async () => {
     const host = mount(PageHost, { attachTo: document.body })
     pages.start('#/pages/index/index')

@@ -85,6 +85,30 @@ describe('page stack', () => {
     expect(pages.stack.map((e) => e.route)).toEqual(['pages/login/code_login'])
   })
 
+  it('an address change returns to a page on the stack and opens only a new address', () => {
+    pages.switchTab('pages/index/index')
+    const home = pages.top()!
+    const route = (e: { route: string }) => e.route
+    // Thirty address changes between two pages, then ten steps back, as the browser's buttons do.
+    const addresses = ['#/pages/my/Setting/Setting', '#/pages/common/page?id=3&title=%E6%9D%A1%E6%AC%BE']
+    for (let i = 0; i < 30; i++) pages.followAddress(addresses[i % 2]!)
+    expect(pages.stack.map(route)).toEqual(['pages/index/index', 'pages/my/Setting/Setting', 'pages/common/page'])
+    for (let i = 0; i < 10; i++) pages.followAddress(addresses[i % 2]!)
+    expect(pages.stack.map(route)).toEqual(['pages/index/index', 'pages/my/Setting/Setting', 'pages/common/page'])
+    pages.followAddress(addresses[0]!)
+    expect(pages.stack.map(route)).toEqual(['pages/index/index', 'pages/my/Setting/Setting'])
+    pages.followAddress('#/pages/index/index')
+    expect(pages.stack).toEqual([home])
+    // The same route with another query is a new address.
+    pages.followAddress('#/pages/common/page?id=3')
+    pages.followAddress('#/pages/common/page?id=4')
+    expect(pages.stack.map((e) => e.url)).toEqual(['pages/index/index', 'pages/common/page?id=3', 'pages/common/page?id=4'])
+    // Unknown routes and the page on top change nothing.
+    pages.followAddress('#/pages/no/such')
+    pages.followAddress('#/pages/common/page?id=4')
+    expect(pages.stack).toHaveLength(3)
+  })
+
   it.each([[NaN], [0], [-2], [undefined]])('back(%s) closes one page', (delta) => {
     pages.switchTab('pages/index/index')
     pages.open('pages/my/Setting/Setting')

@@ -53,3 +53,25 @@ describe('toolkit toast completion step', () => {
     expect(first).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('toast length', () => {
+  afterEach(() => {
+    hideLoading()
+  })
+
+  const hundred = '字'.repeat(100)
+  it.each([
+    ['a short text', '验证码已发送', '验证码已发送'],
+    ['exactly 100 characters', hundred, hundred],
+    ['101 characters', `${hundred}多`, `${'字'.repeat(99)}…`],
+    ['a 1 MB message', 'x'.repeat(1 << 20), `${'x'.repeat(99)}…`],
+    ['emoji never split in half', '😀'.repeat(150), `${'😀'.repeat(99)}…`],
+  ])('%s', async (_name, message, shown) => {
+    for (const show of [() => toast(message), () => platformToast(message), () => showLoading(message)]) {
+      show()
+      await flush()
+      const texts = [...document.querySelectorAll('.van-toast__text')].map((e) => e.textContent)
+      expect(texts.at(-1)).toBe(shown)
+    }
+  })
+})

@@ -34,6 +34,8 @@ export async function startService(testMode = true): Promise<TestService> {
     return undefined
   }
   const signIn = async (phone: string) => {
+    // Each sign-in gets a code of its own, however soon after the last one.
+    app.svc.store.smsSentAt.delete(phone)
     await post('/api/code/sms', { phone, deviceId: 'dev-1' })
     const res = await post('/api/login/index', { phone, code: loggedCode(phone), device_id: 'dev-1' })
     if (res.code !== 200) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(res)}`)

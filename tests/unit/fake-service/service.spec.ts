@@ -149,6 +149,78 @@ describe('protocol', () => {
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/token.*content-type/)
   })
 
+  it.each([
+    // origin, test mode, allowed to read
+    ['http://127.0.0.1:4173', true, true],
+    ['capacitor://localhost', true, true],
+    ['https://localhost', true, true],
+    ['http://evil.example', true, false],
+    ['http://127.0.0.1:8080', true, false],
+    ['null', true, false],
+    ['http://evil.example', false, true],
+  ])('CORS for %s (test mode %s): readable %s', async (origin, testMode, readable) => {
+    const own = testMode ? svc : await startService(false)
+    try {
+      const pre = await own.app.inject({ method: 'OPTIONS', url: '/api/user/info', headers: { origin, 'access-control-request-method': 'POST' } })
+      expect(pre.headers['access-control-allow-origin']).toBe(readable ? origin : undefined)
+      const res = await own.app.inject({ method: 'POST', url: '/api/users/config', headers: { origin }, payload: {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['access-control-allow-origin']).toBe(readable ? origin : undefined)
+    } finally {
+      if (own !== svc) await own.app.close()
+    }
+  })
+
+  it('refuses control requests from a foreign page, also simple ones that need no preflight', async () => {
+    await svc.post('/api/code/sms', { phone: '13800000001' })
+    for (const [method, url] of [
+      ['GET', '/__control/sms?phone=13800000001'],
+      ['POST', '/__control/reset'],
+    ] as const) {
+      const res = await svc.app.inject({
+        method,
+        url,
+        headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
+        payload: method === 'POST' ? '{}' : undefined,
+      })
+      expect(res.statusCode).toBe(403)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    expect((await control('GET', 'sms?phone=13800000001')).status).toBe(200)
+    const own = await svc.app.inject({ method: 'GET', url: '/__control/sms?phone=13800000001', headers: { origin: 'http://127.0.0.1:4173' } })
+    expect(own.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['nested objects', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+    ['nested lists', (n: number) => '{"a":' + '['.repeat(n) + ']'.repeat(n) + '}'],
+  ])('answers a very deeply nested JSON body (%s) with 400, and a moderately nested one as usual', async (_name, nest) => {
+    for (const type of ['application/json', 'application/x-unknown']) {
+      const deep = await svc.app.inject({ method: 'POST', url: '/api/users/config', headers: { 'content-type': type }, payload: nest(100_000) })
+      expect(deep.statusCode).toBe(400)
+      expect(deep.json()).toEqual({ code: 400, msg: '请求体嵌套过深', data: null })
+      const fine = await svc.app.inject({ method: 'POST', url: '/api/users/config', headers: { 'content-type': type }, payload: nest(20) })
+      expect(fine.statusCode).toBe(200)
+    }
+    // Brackets inside texts are not nesting.
+    const text = await svc.app.inject({
+      method: 'POST',
+      url: '/api/users/config',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ s: '['.repeat(1000) + '\\"{' }),
+    })
+    expect(text.statusCode).toBe(200)
+  })
+
+  it('logs a large body as its size only', async () => {
+    await svc.post('/api/unknown/big', { text: 'x'.repeat(10_000) })
+    await svc.post('/api/unknown/small', { text: 'x'.repeat(100) })
+    const [big, small] = (await control('GET', 'requests')).body.requests
+    expect(big.body).toEqual({ not_logged: expect.stringMatching(/^\d+ bytes$/) })
+    expect(JSON.stringify(big).length).toBeLessThan(1000)
+    expect(small.body).toEqual({ text: 'x'.repeat(100), lang: 'zh' })
+  })
+
   it('logs requests with body, token and path filter', async () => {
     const token = await svc.signIn('13800000001')
     await svc.post('/api/user/info', { user_id: 2 }, token)

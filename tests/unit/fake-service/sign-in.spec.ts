@@ -53,8 +53,10 @@ describe('SMS code and sign-in', () => {
     expect(await svc.post('/api/login/index', { phone: '13800000003', code: wrong })).toMatchObject({ code: 0, msg: '验证码错误' })
     expect(await svc.post('/api/login/index', { phone: '13800000004', code: first })).toMatchObject({ code: 0, msg: '验证码错误' })
 
-    do await svc.post('/api/code/sms', { phone: '13800000003' })
-    while (svc.loggedCode('13800000003') === first)
+    do {
+      svc.advance(60 * 1000)
+      await svc.post('/api/code/sms', { phone: '13800000003' })
+    } while (svc.loggedCode('13800000003') === first)
     expect(await svc.post('/api/login/index', { phone: '13800000003', code: first })).toMatchObject({ code: 0, msg: '验证码错误' })
     expect(await svc.post('/api/login/index', { phone: '13800000003', code: svc.loggedCode('13800000003') })).toMatchObject({ code: 200 })
   })
@@ -77,6 +79,51 @@ describe('SMS code and sign-in', () => {
     const t2 = await svc.signIn('13800000001')
     expect(t1).not.toBe(t2)
     for (const t of [t1, t2]) expect((await svc.post('/api/user/info', {}, t)).data.id).toBe(1)
+  })
+})
+
+describe('SMS code limits', () => {
+  const PHONE = '13800000005'
+  const login = (code: string | undefined) => svc.post('/api/login/index', { phone: PHONE, code })
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
+
+  it('spends a code after five wrong guesses: the sixth fails even when right', async () => {
+    await svc.post('/api/code/sms', { phone: PHONE })
+    const code = svc.loggedCode(PHONE)!
+    for (let i = 0; i < 4; i++) expect(await login(wrongFor(code))).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await login(wrongFor(code))).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await login(code)).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取', data: null })
+    // A new code (after the interval) starts a fresh count.
+    svc.advance(60 * 1000)
+    await svc.post('/api/code/sms', { phone: PHONE })
+    expect(await login(svc.loggedCode(PHONE))).toMatchObject({ code: 200 })
+  })
+
+  it('four wrong guesses, then the right code signs in', async () => {
+    await svc.post('/api/code/sms', { phone: PHONE })
+    const code = svc.loggedCode(PHONE)!
+    for (let i = 0; i < 4; i++) await login(wrongFor(code))
+    expect(await login(code)).toMatchObject({ code: 200 })
+  })
+
+  it('sends a number one code per 60 s; other numbers are not held up; control can change the interval', async () => {
+    expect(await svc.post('/api/code/sms', { phone: PHONE })).toMatchObject({ code: 200 })
+    expect(await svc.post('/api/code/sms', { phone: '13800000006' })).toMatchObject({ code: 200 })
+    svc.advance(59 * 1000)
+    expect(await svc.post('/api/code/sms', { phone: PHONE })).toEqual({ code: 0, msg: '验证码发送过于频繁，请稍后再试', data: null })
+    // The refused request leaves the code sent before in force.
+    expect(svc.lines.filter((l) => l.includes(PHONE))).toHaveLength(1)
+    svc.advance(1000)
+    expect(await svc.post('/api/code/sms', { phone: PHONE })).toMatchObject({ code: 200 })
+    expect(svc.lines.filter((l) => l.includes(PHONE))).toHaveLength(2)
+
+    const set = await svc.app.inject({ method: 'POST', url: '/__control/sms-interval', payload: { ms: 0 } })
+    expect(set.json()).toEqual({ ms: 0 })
+    expect(await svc.post('/api/code/sms', { phone: PHONE })).toMatchObject({ code: 200 })
+    expect((await svc.app.inject({ method: 'POST', url: '/__control/sms-interval', payload: { ms: -1 } })).statusCode).toBe(400)
+    await svc.app.inject({ method: 'POST', url: '/__control/reset', payload: {} })
+    await svc.post('/api/code/sms', { phone: PHONE })
+    expect(await svc.post('/api/code/sms', { phone: PHONE })).toMatchObject({ code: 0 })
   })
 })
 
@@ -141,10 +188,19 @@ describe('registration', () => {
     [{ send_code: 'TD9999' }, '邀请码不存在'],
     [{ phone: '13800000005' }, '该手机号已注册'],
     [{ phone: '13912340000' }, '请先验证手机号'],
+    [{ name: '长'.repeat(21) }, '昵称不能超过20个字'],
+    [{ name: 'x'.repeat(100_000) }, '昵称不能超过20个字'],
+    [{ occupation: '职'.repeat(21) }, '职业不能超过20个字'],
+    [{ stature: '1750' }, '身高填写不正确'],
   ])('refuses %j with %s and creates nobody', async (over, msg) => {
     await verifyNewPhone()
     expect(await svc.post('/api/reg/index', form(over))).toEqual({ code: 0, msg, data: null })
     expect(svc.app.svc.store.members.size).toBe(12)
+  })
+
+  it('accepts a nickname of 20 characters, emoji counted as one', async () => {
+    await verifyNewPhone()
+    expect(await svc.post('/api/reg/index', form({ name: '😀'.repeat(20), occupation: '职'.repeat(20) }))).toMatchObject({ code: 200 })
   })
 
   it('accepts the age bounds 18 and 39 as text', async () => {

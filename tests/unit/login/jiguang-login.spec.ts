@@ -93,4 +93,41 @@ describe('one-tap sign-in', () => {
     result({ code: 6001, content: 'fetch loginToken failed' })
     expect(login).toHaveBeenCalledWith('fetch loginToken failed')
   })
+
+  it('logs each plugin step with its code only, never the carrier token or the number', () => {
+    const secret = { code: 6000, content: 'carrier:13800000001', operator: 'CM', phone: '13800000001', result: true }
+    const plugin: oneTap.OneTapPlugin = {
+      init: (_o, cb) => cb(secret),
+      isInitSuccess: (cb) => cb(secret),
+      checkVerifyEnable: (cb) => cb(secret),
+      loginAuth: (_o, cb, onEvent) => {
+        onEvent({ code: 1, content: 'carrier:13800000001' })
+        cb(secret)
+      },
+      addCustomViewsClickCallback: () => undefined,
+      setCustomUIWithConfigAndroid: () => undefined,
+      setDebugMode: () => undefined,
+    }
+    vi.spyOn(oneTap, 'oneTapPlugin').mockReturnValue(plugin)
+    vi.spyOn(jiguang_Login.prototype, 'login').mockResolvedValue()
+    const logged: unknown[][] = []
+    for (const level of ['info', 'log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...a) => void logged.push(a))
+    new jiguang_Login().init()
+    const text = JSON.stringify(logged)
+    expect(text).not.toContain('13800000001')
+    expect(text).not.toContain('carrier')
+    expect(logged.map((a) => a.join(' '))).toEqual([
+      'one-tap init: code 6000, result true',
+      'one-tap isInitSuccess: code 6000, result true',
+      'one-tap checkVerifyEnable: code 6000, result true',
+      'one-tap event: code 1',
+      'one-tap loginAuth: code 6000, result true',
+    ])
+  })
+
+  it('a 200 answer without a token is a failure and signs nothing in', async () => {
+    answer = async () => ({ code: 200, msg: '登录成功', data: { user_id: 1 } })
+    await new jiguang_Login().login('carrier:13800000001')
+    expect(seen.slice(1)).toEqual(['toast 登录失败'])
+  })
 })

@@ -5,6 +5,7 @@ import * as userApi from '@/common/api/user'
 import { OpenInstall } from '@/common/openinstall'
 import { initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
+import { pages } from '@/platform/pages'
 import Register from '@/pages/login/register.vue'
 import * as toastModule from '@/platform/toast'
 import { mountPage } from '../mount-page'
@@ -220,6 +221,64 @@ describe('registration page', () => {
     await next(w)
     expect((w.get('[data-testid="reg.name"]').element as HTMLInputElement).value).toBe('小明')
     expect((w.get('[data-testid="reg.stature"]').element as HTMLInputElement).value).toBe('175')
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '注册成功' }],
+    ['an empty record', { code: 200, msg: '注册成功', data: {} }],
+    ['an empty token', { code: 200, msg: '', data: { token: '', user_id: 13 } }],
+  ])('a 200 answer with %s signs nothing in and sends the member to sign in with the number', async (_name, answer) => {
+    regAnswer = async () => answer
+    const back = vi.spyOn(pages, 'back').mockImplementation(() => undefined)
+    const w = open()
+    await toAvatarStep(w)
+    pickAvatar(w)
+    await next(w)
+    await tick(1000)
+    expect(toasts).toEqual(['注册后未能自动登录，请使用手机号登录'])
+    expect(events).toEqual(['check', 'upload', 'reg'])
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('cuts a proposed or scripted nickname, occupation and height to their limits before sending', async () => {
+    vi.mocked(userApi.regGetName).mockResolvedValue({ code: 200, msg: '', data: `  ${'长'.repeat(5000)}` })
+    const w = open()
+    await tick()
+    await next(w)
+    await tick(1000)
+    await next(w)
+    await tick(1000)
+    const name = w.get('[data-testid="reg.name"]').element as HTMLInputElement
+    expect(name.value).toBe('长'.repeat(20))
+    // A script writing past the inputs' limits.
+    const form = (w.vm as any).$?.setupState?.query ?? null
+    if (form) {
+      form.name = '😀'.repeat(30)
+      form.occupation = '职'.repeat(50)
+      form.stature = '1750000'
+    }
+    await next(w)
+    await tick(1000)
+    pickAvatar(w)
+    await next(w)
+    await tick(1000)
+    const sent = vi.mocked(userApi.reg).mock.calls[0]![0] as unknown as Record<string, unknown>
+    expect(sent.name).toBe('😀'.repeat(20))
+    expect(sent.occupation).toBe('职'.repeat(20))
+    expect(sent.stature).toBe('175')
+  })
+
+  it('marks the main button busy while the invite check runs', async () => {
+    let finish!: (v: unknown) => void
+    checkAnswer = () => new Promise((r) => (finish = r))
+    const w = open()
+    await next(w)
+    await tick()
+    expect(w.find('[data-testid="reg.busy"]').exists()).toBe(true)
+    expect(w.get('[data-testid="reg.next"]').attributes('aria-busy')).toBe('true')
+    finish({ code: 200, msg: '', data: null })
+    await tick()
+    expect(w.find('[data-testid="reg.busy"]').exists()).toBe(false)
   })
 
   it('fills the invite code from install data, also when it arrives after the page opened', async () => {

@@ -79,6 +79,14 @@ describe('sanitizeHtml', () => {
     ['background:u\\72 l(https://track.example/p.gif)', false],
     ["background-image:image-set('https://track.example/p.gif' 1x)", false],
     ["background-image:-webkit-image-set('https://track.example/p.gif' 1x)", false],
+    // Lifted over the navigation bar or moved onto it.
+    ['position:relative;z-index:10', false],
+    ['transform:translateY(-120px)', false],
+    ['color:red; translate:0 -120px', false],
+    ['scale:3', false],
+    ['-webkit-transform:scale(3)', false],
+    ['text-transform:uppercase', true],
+    ['text-align:center;line-height:1.5', true],
   ])('style "%s" kept: %s', (style, kept) => {
     const p = dom(`<p style="${style}">x</p>`).querySelector('p')!
     expect(p.hasAttribute('style')).toBe(kept)

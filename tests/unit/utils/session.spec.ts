@@ -3,6 +3,7 @@ import * as store from '@/common/store'
 import { appState, initAppState, setField } from '@/common/store'
 import { utils } from '@/common/utils'
 import { setupHttp, type Asked } from '@/common/request'
+import type { SignInEnding } from '@/common/utils/session'
 import * as userApi from '@/common/api/user'
 import * as walletApi from '@/common/api/wallet'
 import { JPush } from '@/common/j_push'
@@ -116,10 +117,16 @@ describe('logout', () => {
 })
 
 describe('getUserInfo', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ['a failure code', () => Promise.reject({ code: 0, msg: '用户不存在' })],
     ['no answer', () => Promise.reject({ statusCode: 0, errMsg: 'request:fail timeout' })],
     ['a 200 answer without a record', () => Promise.resolve({ code: 200, msg: '', data: 'x' })],
+    ['an empty record', () => Promise.resolve({ code: 200, msg: '', data: {} })],
+    ['a record without an id', () => Promise.resolve({ code: 200, msg: '', data: { name: '别人' } })],
+    ...[0, -3, '', 'abc', 1.5, null, {}].map((id): [string, () => Promise<unknown>] => [
+      `a record with id ${JSON.stringify(id)}`,
+      () => Promise.resolve({ code: 200, msg: '', data: { id, name: '别人' } }),
+    ]),
   ])('keeps the stored member on %s and gives null', async (_name, answer) => {
     setField('user', MEMBER)
     setField('user_id', 7)
@@ -127,6 +134,20 @@ describe('getUserInfo', () => {
     expect(await utils.getUserInfo()).toBeNull()
     expect(appState.user).toEqual(MEMBER)
     expect(appState.user_id).toBe(7)
+    // What a reload reads back is the stored member too.
+    expect(storage.get('user')).toEqual(MEMBER)
+    expect(storage.get('user_id')).toBe(7)
+  })
+
+  it.each([
+    [8, 8],
+    ['8', 8],
+  ])('takes a record with id %j', async (id, stored) => {
+    setField('user', MEMBER)
+    setField('user_id', 7)
+    vi.spyOn(userApi, 'userInfo').mockResolvedValue({ code: 200, msg: '', data: { ...MEMBER, id } } as any)
+    expect(await utils.getUserInfo()).toEqual({ ...MEMBER, id })
+    expect(appState.user_id).toBe(stored)
   })
 })
 
@@ -206,6 +227,29 @@ describe('endSignIn', () => {
     ['201 where no registration follows: a refusal', fail(201, '未注册'), {}, ['toast 未注册'], false],
     ['a refusal', fail(0, '验证码错误'), { registerWith: () => ({}) }, ['toast 验证码错误'], false],
     ['a refusal on the native screen', fail(401, '请先登录'), { platform: true }, ['platform 请先登录'], false],
+    // Accepted answers that carry no token sign nothing in.
+    ...[undefined, null, 'x', {}, { token: '' }, { token: '  ' }, { token: null }, { token: {} }].map((data): [string, Asked, SignInEnding, string[], boolean] => [
+      `200 with data ${JSON.stringify(data)}: a failure`,
+      { ok: true, data, msg: '登录成功', res: { code: 200, msg: '登录成功', data } } as Asked,
+      {},
+      ['toast 登录失败'],
+      false,
+    ]),
+    [
+      '200 without a token after registration: the member is sent to sign in',
+      { ok: true, data: { user_id: 9 }, msg: '注册成功', res: { code: 200, msg: '注册成功' } } as Asked,
+      { noTokenText: '请使用手机号登录', afterNoToken: () => void seen.push('back') },
+      ['toast 请使用手机号登录', 'back'],
+      false,
+    ],
+    ['200 without a token on the native screen', { ok: true, data: {}, msg: '', res: { code: 200, msg: '' } } as Asked, { platform: true }, ['platform 登录失败'], false],
+    [
+      'a numeric token',
+      { ok: true, data: { token: 12345 }, msg: '', res: { code: 200, msg: '' } } as Asked,
+      { doneText: '登录成功' },
+      ['toast 登录成功', 'login 12345'],
+      true,
+    ],
   ])('%s', (_name, answer, ending, expected, result) => {
     seen.length = 0
     vi.spyOn(toastModule, 'toast').mockImplementation((msg, o) => (seen.push(`toast ${String(msg)}`), o?.onClose?.()))

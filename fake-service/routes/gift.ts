@@ -1,0 +1,38 @@
+// Gift lists: ordinary and noble gifts by kind, and the signed-in member's gift bag; 8 a page by default.
+import type { FastifyInstance } from 'fastify'
+import { bodyOf, memberFromToken, NEED_LOGIN, num, ok } from '../helpers.ts'
+
+const DAY_S = 86_400
+
+const pageOf = <T>(rows: T[], page: unknown, limit: unknown): T[] => {
+  const p = Number.isInteger(num(page)) && num(page) > 0 ? num(page) : 1
+  const l = Number.isInteger(num(limit)) && num(limit) > 0 ? Math.min(num(limit), 50) : 8
+  return rows.slice((p - 1) * l, p * l)
+}
+
+export function registerGiftRoutes(app: FastifyInstance): void {
+  const { store } = app.svc
+
+  app.post('/api/Gift/lists', async (req) => {
+    if (!memberFromToken(req)) return NEED_LOGIN()
+    const b = bodyOf(req)
+    const types = num(b.types) === 2 ? 2 : 1
+    const rows = store.chat.gifts.filter((g) => g.types === types).map(({ id, name, price, preview }) => ({ id, name, price, preview }))
+    return ok(pageOf(rows, b.page, b.limit))
+  })
+
+  // Bag gifts are free to give: no price; each kind expires some days after today.
+  app.post('/api/gift/bag', async (req) => {
+    const me = memberFromToken(req)
+    if (!me) return NEED_LOGIN()
+    const b = bodyOf(req)
+    const today = Math.floor(store.now() / 1000)
+    const rows = [...store.chat.bagOf(me.id)]
+      .filter(([, count]) => count > 0)
+      .flatMap(([id, count]) => {
+        const g = store.chat.gifts.find((x) => x.id === id)
+        return g ? [{ id: g.id, name: g.name, preview: g.preview, count, expire: today + (7 + g.id) * DAY_S }] : []
+      })
+    return ok(pageOf(rows, b.page, b.limit))
+  })
+}

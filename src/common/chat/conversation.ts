@@ -1,0 +1,242 @@
+// One open conversation: history paged upwards, pushes and catch-up merged by message id, read marks.
+import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
+import * as chatApi from '../api/chat'
+import type { NewMsgPush } from '../bus'
+import { ask, AUTH_QUIET } from '../request/ask'
+import type { RequestOptions } from '../request'
+import type { Id } from './types'
+import { isRecord, type Rec } from '../store'
+import { msgItemHandle, pushMsg } from './common'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** A chat message record as the list holds it, prepared for display. */
+export type ChatRecord = Rec & { id: number; type: number }
+
+/** What `loadOlder` did: the first page (scroll to the bottom), an older page (keep the reading position), or nothing. */
+export type PageOutcome = 'first' | 'older' | 'none'
+
+/** A gift animation to play: its address and how long it shows, in seconds. */
+export interface GiftAnimation {
+  src: string
+  second: number
+}
+
+export const PAGE_SIZE = 10
+/** Each history page is held back this long before it is shown. */
+export const PAGE_HOLD_MS = 500
+/** A catch-up after a reconnect asks at most this many pages. */
+const CATCH_UP_PAGES = 20
+
+const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/** An address a row may load: http(s), protocol-relative or a relative path; never another scheme. */
+export function isSafeAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !value.trim()) return false
+  const v = value.trim()
+  if (/^https?:\/\//i.test(v) || v.startsWith('//')) return true
+  // eslint-disable-next-line no-control-regex -- control characters and backslashes make odd addresses
+  return !/^[a-z][a-z\d+.-]*:/i.test(v) && !/[\\\u0000-\u001f]/.test(v)
+}
+
+/** The anti-fraud notice shown after the newest message of the first page. */
+export function antiFraudNotice(appName: string): ChatRecord {
+  const name = appName || ''
+  const content =
+    '请勿到外部聊天工具（微信、qq等）涉及金钱相关内容，\n' +
+    '请保持高度警惕，谨防被骗，在' +
+    name +
+    '聊天，安全有保障。\n' +
+    '^^^' +
+    JSON.stringify({ type: 'article', content: name + '防骗指南' }) +
+    '^^^' +
+    '建议您先发起视频通话查验对方真身'
+  return msgItemHandle({ type: -1, id: 0, state: 0, content }) as ChatRecord
+}
+
+/** One history page of a conversation: the records, or null when the page could not be had. */
+export type PageFetcher = (touserid: string, page: number, limit: number) => Promise<Rec[] | null>
+
+/** Asks the service for a history page; a signed-out answer counts as an empty page. */
+export const fetchHistoryPage: PageFetcher = async (touserid, page, limit) => {
+  const r = await ask((o) => chatApi.getMsgList({ touserid, page, limit }, o), '', AUTH_QUIET)
+  if (r.ok) {
+    const result = (r.res as Rec).result
+    return Array.isArray(result) ? result.filter(isRecord) : []
+  }
+  return r.code === 401 ? [] : null
+}
+
+const holdFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export interface ConversationOptions {
+  touserid: string
+  appName?: string
+  fetchPage?: PageFetcher
+  /** The wait before a page is shown (tests pass a resolved promise). */
+  hold?: (ms: number) => Promise<void>
+}
+
+const realId = (m: Rec): number => {
+  const n = Number(m.id)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+export class Conversation {
+  readonly touserid: string
+  /** Shown messages, oldest first; replaced (never changed in place) when rows come or go. */
+  readonly msglist: ShallowRef<ChatRecord[]> = shallowRef([])
+  readonly loadstatus: Ref<LoadStatus> = ref('loadmore')
+  /** Number of the last history page asked for. */
+  page = 0
+  readonly limit = PAGE_SIZE
+  private readonly shown = new Set<number>()
+  private readonly fetchPage: PageFetcher
+  private readonly hold: (ms: number) => Promise<void>
+  private readonly appName: string
+  private closed = false
+
+  constructor(opts: ConversationOptions) {
+    this.touserid = String(opts.touserid ?? '')
+    this.appName = opts.appName ?? ''
+    this.fetchPage = opts.fetchPage ?? fetchHistoryPage
+    this.hold = opts.hold ?? holdFor
+  }
+
+  /** Ends the conversation: answers that come later change nothing. */
+  close(): void {
+    this.closed = true
+  }
+
+  /** Whether a push names this conversation (either side, a numeric text equal to the number). */
+  concerns(push: unknown): boolean {
+    if (!isRecord(push) || !isRecord(push.users)) return false
+    return sameId(push.users.touserid, this.touserid) || sameId(push.users.userid, this.touserid)
+  }
+
+  /** Records not shown yet, prepared for display, in their given order. */
+  private fresh(records: unknown[]): ChatRecord[] {
+    const out: ChatRecord[] = []
+    for (const r of records) {
+      if (!isRecord(r)) continue
+      const id = realId(r)
+      if (id && this.shown.has(id)) continue
+      if (id) this.shown.add(id)
+      out.push(msgItemHandle(r) as ChatRecord)
+    }
+    return out
+  }
+
+  /** Asks for the next older page; the first call asks for page 1 and appends the notice after it. */
+  async loadOlder(): Promise<PageOutcome> {
+    if (this.loadstatus.value !== 'loadmore' || this.closed) return 'none'
+    this.loadstatus.value = 'loading'
+    this.page += 1
+    const page = this.page
+    const records = await this.fetchPage(this.touserid, page, this.limit)
+    if (this.closed) return 'none'
+    if (records === null) {
+      // Try again on the next scroll to the top: the page was never had.
+      this.page -= 1
+      this.loadstatus.value = 'loadmore'
+      return 'none'
+    }
+    await this.hold(PAGE_HOLD_MS)
+    if (this.closed) return 'none'
+    this.loadstatus.value = records.length > 0 ? 'loadmore' : 'nomore'
+    const rows = this.fresh(records)
+    if (page === 1) {
+      this.msglist.value = [...rows, ...this.msglist.value, antiFraudNotice(this.appName)]
+      return 'first'
+    }
+    if (rows.length) this.msglist.value = [...rows, ...this.msglist.value]
+    return 'older'
+  }
+
+  /**
+   * Puts newer records into the list by id: each goes before the first shown message with a greater
+   * id, else at the end. Records already shown are skipped. Gives back the records added.
+   */
+  mergeNewer(records: unknown[]): ChatRecord[] {
+    const rows = this.fresh(records)
+    if (!rows.length) return rows
+    const list = [...this.msglist.value]
+    for (const row of rows) {
+      const id = realId(row)
+      let at = list.length
+      if (id) {
+        for (let i = list.length - 1; i >= 0; i--) {
+          const other = realId(list[i]!)
+          if (other && other < id) break
+          if (other > id) at = i
+        }
+      }
+      list.splice(at, 0, row)
+    }
+    this.msglist.value = list
+    return rows
+  }
+
+  /** A new-message push of this conversation: the records added, and the gift animation to play when in front. */
+  takePush(push: NewMsgPush, inFront: boolean): { added: ChatRecord[]; animation: GiftAnimation | null } | null {
+    if (!this.concerns(push)) return null
+    const added = this.mergeNewer(Array.isArray(push.new) ? push.new : [])
+    let animation: GiftAnimation | null = null
+    if (inFront) {
+      for (const m of added) {
+        const data = m.data
+        if (Number(m.type) === 8 && isRecord(data) && isSafeAddress(data.svga_path)) animation = { src: data.svga_path, second: Number(data.second) || 0 }
+      }
+    }
+    return { added, animation }
+  }
+
+  /**
+   * After a lost connection: asks the newest pages again until one reaches back to a message shown
+   * already (or the history ends) and merges them by id. Gives back how many records were added.
+   */
+  async catchUp(): Promise<number> {
+    if (this.page === 0 || this.closed) return 0
+    const found: Rec[] = []
+    for (let page = 1; page <= CATCH_UP_PAGES; page++) {
+      const records = await this.fetchPage(this.touserid, page, this.limit)
+      if (this.closed || records === null) break
+      found.unshift(...records)
+      // Pushes during the outage may sit on page 1: only a page whose oldest record is known closes the gap.
+      const reached = records.length > 0 && this.shown.has(realId(records[0]!))
+      if (reached || records.length < this.limit) break
+    }
+    if (this.closed) return 0
+    return this.mergeNewer(found).length
+  }
+
+  /** The peer has read the conversation. Rows do not draw this mark, so nothing is redrawn. */
+  markAllRead(push: unknown): boolean {
+    if (!isRecord(push) || !sameId(push.touserid, this.touserid)) return false
+    for (const m of this.msglist.value) m.isRead = 1
+    return true
+  }
+}
+
+const READ_MARK: RequestOptions = { custom: { auth: true, catch: false, toast: false } }
+
+const accepted = (p: Promise<unknown>): Promise<boolean> =>
+  p.then(
+    (env) => isRecord(env) && Number(env.code) === 200,
+    () => false,
+  )
+
+/**
+ * Read marks of a conversation. In front: the conversation is marked read (`changeRead`, then
+ * `changeCount`), then both members' counts are pushed again; a refusal ends the sequence. In the
+ * back: only the counts are pushed again.
+ */
+export async function sendReadMarks(inFront: boolean, me: Id, peer: Id): Promise<void> {
+  if (inFront) {
+    const body = { user_id: me, touserid: peer }
+    if (!(await accepted(chatApi.changeRead(body, READ_MARK)))) return
+    if (!(await accepted(chatApi.changeCount(body, READ_MARK)))) return
+  }
+  pushMsg(me)
+  pushMsg(peer)
+}

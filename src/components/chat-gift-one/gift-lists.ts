@@ -1,0 +1,149 @@
+// Gift lists as the gift panels use them: tabs, pages of 8 loaded on demand, the quantity rule and the gift message.
+import { shallowRef, type ShallowRef } from 'vue'
+import { getBag, getGiftList } from '@/common/api/user'
+import { ask, AUTH_QUIET } from '@/common/request/ask'
+import { isRecord, type Rec } from '@/common/store'
+import { utils } from '@/common/utils'
+
+/** One gift as the gift lists give it. */
+export interface GiftRecord extends Rec {
+  id: number | string
+  name?: string
+  /** Address of the gift's picture, absolute once a page has arrived. */
+  preview?: string
+  price?: number | string
+  /** Badge over the picture (the bag's count). */
+  count?: number | string
+  /** Expiry of a gift in the bag: a date text or a time value. */
+  expire?: number | string
+}
+
+export interface GiftTab {
+  name: string
+  /** 1 ordinary gifts, 2 noble gifts, 3 the member's gift bag. */
+  type: 1 | 2 | 3
+}
+
+export const GIFT_PAGE_SIZE = 8
+export const BAG_TAB = 2
+
+/** The tabs a member sees: the bag only for women. */
+export function giftTabs(sex: unknown): GiftTab[] {
+  const tabs: GiftTab[] = [
+    { name: '礼物', type: 1 },
+    { name: '贵族', type: 2 },
+  ]
+  if (sex === '女') tabs.push({ name: '背包', type: 3 })
+  return tabs
+}
+
+/** What the panel holds of one tab. */
+export interface TabPages {
+  query: { page: number; limit: number }
+  list: GiftRecord[]
+  is_end: 0 | 1
+}
+
+/** The swiper pages of a tab: its gifts in pages of 8, and one empty page to swipe onto while more may come. */
+export function swiperPages(set: TabPages | undefined): GiftRecord[][] {
+  if (!set) return []
+  const out: GiftRecord[][] = []
+  for (let i = 0; i < set.list.length; i += GIFT_PAGE_SIZE) out.push(set.list.slice(i, i + GIFT_PAGE_SIZE))
+  if (set.is_end !== 1) out.push([])
+  return out
+}
+
+/** One page of a tab's gifts, or null when the answer held no list. */
+export type GiftFetcher = (tab: GiftTab, page: number, limit: number) => Promise<unknown[] | null>
+
+export const fetchGifts: GiftFetcher = async (tab, page, limit) => {
+  const r =
+    tab.type === 3 ? await ask((o) => getBag({ page, limit }, o), '', AUTH_QUIET) : await ask((o) => getGiftList({ page, limit, types: tab.type }, o), '', AUTH_QUIET)
+  return r.ok && Array.isArray(r.data) ? r.data : null
+}
+
+/**
+ * The page sets of every tab. A load updates only the tab it was asked for; answers that come after
+ * a reset are dropped.
+ */
+export class GiftLists {
+  readonly sets: ShallowRef<Record<number, TabPages>> = shallowRef({})
+  private generation = 0
+
+  constructor(
+    public tabs: GiftTab[],
+    private readonly fetch: GiftFetcher = fetchGifts,
+  ) {}
+
+  /** Drops every page set. */
+  reset(tabs: GiftTab[] = this.tabs): void {
+    this.tabs = tabs
+    this.generation++
+    this.sets.value = {}
+  }
+
+  /** Loads the next page of a tab. */
+  async loadNext(index: number): Promise<void> {
+    const tab = this.tabs[index]
+    if (!tab) return
+    const generation = this.generation
+    const current = this.sets.value[index] ?? { query: { page: 0, limit: GIFT_PAGE_SIZE }, list: [], is_end: 0 }
+    const page = current.query.page + 1
+    // The page number is taken at once, so overlapping loads ask for different pages.
+    this.store(index, { ...current, query: { ...current.query, page } })
+    const rows = await this.fetch(tab, page, current.query.limit)
+    if (generation !== this.generation) return
+    const now = this.sets.value[index]!
+    if (rows === null) {
+      this.store(index, { ...now, query: { ...now.query, page: now.query.page - 1 } })
+      return
+    }
+    const gifts = rows.filter(isRecord).map((g) => ({ ...g, preview: utils.cdnurl(g.preview, true) }) as GiftRecord)
+    this.store(index, { ...now, list: [...now.list, ...gifts], is_end: gifts.length < current.query.limit ? 1 : now.is_end })
+  }
+
+  private store(index: number, set: TabPages): void {
+    this.sets.value = { ...this.sets.value, [index]: set }
+  }
+}
+
+/** Quantity presets, largest first. */
+export const QUANTITY_PRESETS: readonly { num: number; label: string }[] = [
+  { num: 3344, label: '生生世世' },
+  { num: 1314, label: '一生一世' },
+  { num: 520, label: '我爱你' },
+  { num: 188, label: '要抱抱' },
+  { num: 66, label: '一切顺利' },
+  { num: 30, label: '想你...' },
+  { num: 10, label: '十全十美' },
+  { num: 1, label: '一心一意' },
+]
+
+export const QUANTITY_ERROR = '只能输入大于零的整数'
+
+/** The quantity rule: empty does nothing, digits above zero are taken as given, anything else is an error. */
+export function quantityOf(value: unknown): { num: number | string } | { error: string } | null {
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? { num: value } : { error: QUANTITY_ERROR }
+  const text = String(value)
+  return /^\d+$/.test(text) && Number(text) > 0 ? { num: text } : { error: QUANTITY_ERROR }
+}
+
+/** The chat message that gives a gift; `bag` only from the bag tab. */
+export function giftMessage(gift: GiftRecord, tabIndex: number, from: unknown, to: unknown, num: number | string): Rec {
+  const msg: Rec = { id: gift.id, ways: 1, type: 8, userid: from, touserid: to, num }
+  if (tabIndex === BAG_TAB) msg.bag = 1
+  return msg
+}
+
+/** "yy/mm/dd 过期" for an expiry given as a date text, unix seconds or milliseconds; empty when unreadable. */
+export function expireText(expire: unknown): string {
+  if (expire === undefined || expire === null || expire === '') return ''
+  let date: Date
+  const n = Number(expire)
+  if (Number.isFinite(n)) date = new Date(n < 1e12 ? n * 1000 : n)
+  else date = new Date(String(expire).replace(/-/g, '/'))
+  if (Number.isNaN(date.getTime())) return ''
+  const two = (v: number) => String(v).padStart(2, '0')
+  return `${two(date.getFullYear() % 100)}/${two(date.getMonth() + 1)}/${two(date.getDate())} 过期`
+}
