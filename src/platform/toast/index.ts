@@ -1,11 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without the icon font: that comes with the first toast that draws an icon.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+import type * as Toolkit from './toolkit'
 import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
@@ -22,6 +15,33 @@ function replaced(): void {
 
 /** The icon font's styles, loaded once. */
 const loadIcons = () => import('./icons')
+
+// The toolkit toast comes in with the first toast; calls made while it loads run in order once it is there.
+let kit: typeof Toolkit | null = null
+let kitLoading: Promise<void> | null = null
+const waiting: { run: (k: typeof Toolkit) => void; ifMissing?: () => void }[] = []
+function withKit(run: (k: typeof Toolkit) => void, ifMissing?: () => void): void {
+  if (kit) return run(kit)
+  waiting.push({ run, ifMissing })
+  kitLoading ??= import('./toolkit').then(
+    (k) => {
+      kit = k
+      for (const w of waiting.splice(0)) w.run(k)
+    },
+    (e: unknown) => {
+      // Without the toolkit nothing shows; completion steps still run, so nobody waits on a toast. A later toast tries again.
+      console.warn('toast toolkit failed to load', e)
+      kitLoading = null
+      for (const w of waiting.splice(0)) w.ifMissing?.()
+    },
+  )
+}
+
+/** Loads the toolkit toast now (tests that look at a toast right after asking for it). */
+export function loadToastKit(): Promise<void> {
+  withKit(() => undefined)
+  return kitLoading ?? Promise.resolve()
+}
 
 const history: { kind: string; text: string }[] = []
 exposeForTests('toasts', history)
@@ -68,7 +88,7 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
   }
   pendingClose = done
   if (type !== 'text') void loadIcons()
-  showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
+  withKit((k) => k.showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done }), done)
   previous?.()
 }
 
@@ -78,7 +98,7 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
   if (text) {
     history.push({ kind: 'platform', text })
     showing = 'toast'
-    showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+    withKit((k) => k.showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 }))
     replaced()
   }
   opts.onShown?.()
@@ -88,7 +108,7 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
   const text = toastText(message)
   history.push({ kind: 'loading', text })
   showing = 'loading'
-  showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+  withKit((k) => k.showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 }))
   replaced()
 }
 
@@ -96,7 +116,7 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export interface ConfirmOptions {
