@@ -11,14 +11,18 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatGiftOne: typeof import('./src/components/chat-gift-one/chat-gift-one.vue')['default']
     ChatSvga: typeof import('./src/components/chat-svga/chat-svga.vue')['default']
     CodeCountdown: typeof import('./src/components/code-countdown/code-countdown.vue')['default']
+    CommonTips: typeof import('./src/components/common-tips/common-tips.vue')['default']
     InnerAudioContext: typeof import('./src/components/innerAudioContext/innerAudioContext.vue')['default']
+    InviteAvPopup: typeof import('./src/components/invite-av-popup/invite-av-popup.vue')['default']
     ListItemOne: typeof import('./src/components/list-item-one/list-item-one.vue')['default']
     NavbarOne: typeof import('./src/components/navbar-one/navbar-one.vue')['default']
     PagerScroll: typeof import('./src/components/pager-scroll/pager-scroll.vue')['default']
+    RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']

@@ -80,7 +80,7 @@ export const SEED_GROUP = { id: 20001, name: '同城交友群', avatar: '/upload
 
 export const DEFAULT_PRICES = { voice: 10, video: 20 } as const
 
-const ANIMATIONS = ['/static/svga/rose.svga', '/static/svga/heart.svga', '/static/svga/car.svga']
+const ANIMATIONS = [1, 2, 3, 4, 5].map((n) => `/static/svga/gift-${n}.svga`)
 
 /** Ordinary gifts (`types` 1, twelve: a full page of 8 and a short one) and noble gifts (`types` 2, five). */
 export const GIFTS: Gift[] = (

@@ -25,3 +25,5 @@ export const TEXT_PAGE = 'pages/common/page' satisfies Route
 export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 /** The transparent host of queued popups (call invitations, recharge prompts). */
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
+/** The coin recharge page. */
+export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route

@@ -15,8 +15,10 @@ const shot = (m: Member, name: string) => m.page.screenshot({ path: `test-result
 const openCall = (m: Member, query: Rec) => m.app.run((t, a) => t.pages.open(a.route, a.query), { route: CALL, query })
 const callerQuery = (a: Member, b: Member, types = 1, extra: Rec = {}) => ({ user_id: a.id, to_user_id: b.id, intimate: 1, types, ...extra })
 
-/** The invitation the caller sent, once the service has it. */
+/** The invitation the caller sent, once the service has it and the caller's socket can hear the answer. */
 async function invitation(a: Member, b: Member): Promise<Rec> {
+  // On a first launch the socket binds a few seconds after start-up; an answer pushed before that is lost.
+  await expect.poll(async () => (await service.get(`socket?user_id=${a.id}`)).binds.some((x: { accepted: boolean }) => x.accepted), { timeout: 10_000 }).toBe(true)
   let found: Rec | undefined
   await expect
     .poll(async () => {
@@ -138,6 +140,27 @@ test.describe('call page', () => {
     expect(await b.app.state('call_status')).toBe(0)
     await a.page.clock.runFor(120_000)
     expect(await charges()).toBe(2)
+  })
+
+  test('from the chat page: the voice call button opens the call, and the ending returns to the conversation', async ({ members }) => {
+    // Member 1 has the checks a call from the chat page asks for.
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await a.app.run((t, id) => t.pages.open('pages/chat/single/chat', { touserid: id }), b.id)
+    await a.page.getByTestId('chat.composer.tool.voice-call').click()
+    await expect.poll(() => a.app.route()).toBe(CALL)
+    await expect(tips(a)).toHaveText('正在呼叫中...')
+    const inv = await invitation(a, b)
+    expect(inv).toMatchObject({ channel: `voice-${a.id}-${b.id}`, types: 1 })
+    const order = (await service.requests('/api/member/checkMic')).map((r) => r.body as Rec)
+    expect(order).toEqual([expect.objectContaining({ user_id: a.id, to_user: b.id, types: 1, intimate: '1' })])
+
+    await answerCall(b, a, inv)
+    await expect(tips(a)).toHaveText('正在通话中...')
+    await expect.poll(() => charges()).toBe(1)
+    await a.page.getByTestId('call.close').click()
+    await expect.poll(() => b.app.toasts()).toContain('对方已挂断')
+    await expect.poll(() => a.app.route()).toBe('pages/chat/single/chat')
   })
 
   test('a free allowance of 10 s charges every 10 s from the acceptance on and costs nothing', async ({ members }) => {

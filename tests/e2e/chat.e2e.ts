@@ -123,4 +123,21 @@ test.describe('chat page: conversation', () => {
   })
 })
 
-export { shot }
+test('screenshots: a conversation with every message kind', async ({ members }) => {
+  const [a, b] = await members([A, '13800000002'])
+  const chat = chatPage(a!.page)
+  await chat.open(b!.id)
+  await expect(chat.notice).toBeVisible()
+  // Load the whole history (35 messages), then look at it from the top down.
+  for (let i = 0; i < 4; i++) {
+    await chat.scrollToTop()
+    await a!.page.waitForTimeout(700)
+  }
+  for (const kind of ['text', 'picture', 'voice', 'gift', 'call']) await expect(chat.history.getByTestId(`chat.row.${kind}`).first()).toBeAttached()
+  const height = await chat.history.evaluate((el) => el.scrollHeight)
+  for (let top = 0, n = 1; top < height; top += 600, n++) {
+    await chat.history.evaluate((el, t) => (el.scrollTop = t), top)
+    await a!.page.waitForTimeout(150)
+    await shot(a!.page, `chat-conversation-${n}`)
+  }
+})

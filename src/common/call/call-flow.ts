@@ -117,7 +117,9 @@ export const CALL_TEXTS: CallTexts = {
 export type FlowEngine = Pick<
   CallEngine,
   'permission' | 'connect' | 'leaveChannel' | 'joinChannel' | 'switchMicrophone' | 'switchSpeakerphone' | 'switchCamera' | 'destroy' | 'remoteUid'
->
+> &
+  // The beauty filter of video calls, set from the beauty panel.
+  Partial<Pick<CallEngine, 'getBeautyConfig' | 'setBeautyEffectOptions'>>
 
 /** The service requests of a call (the chat library's by default). */
 export interface FlowApi {

@@ -137,6 +137,13 @@ export const appState = new Proxy({} as AppStateFields, {
 export function setField<K extends FieldName>(name: K, value: AppStateFields[K]): void
 export function setField(path: `${FieldName}.${string}`, value: unknown): void
 export function setField(name: string, value: unknown): void {
+  if (apply(name, value)) writeField(name.split('.')[0]!)
+}
+
+const writeField = (field: string) => storage.set(field, (refs as Record<string, Ref<unknown>>)[field]!.value)
+
+/** Writes a field or a key inside one; true when the field survives restarts. */
+function apply(name: string, value: unknown): boolean {
   const [field, ...path] = name.split('.') as [FieldName, ...string[]]
   const r = (refs as Record<string, Ref<unknown>>)[field]
   if (!r) throw new Error(`unknown app state field: ${field}`)
@@ -148,7 +155,30 @@ export function setField(name: string, value: unknown): void {
     target[path[path.length - 1]!] = value
   }
   triggerRef(r)
-  if (SURVIVING.includes(field)) storage.set(field, r.value)
+  return SURVIVING.includes(field)
+}
+
+const throttled = new Map<string, { at: number; timer: ReturnType<typeof setTimeout> | null }>()
+
+/**
+ * `setField` for values that change many times a second (a dragged slider): readers see every
+ * value at once, while storage gets the field at most once per `ms`, the last value always included.
+ */
+export function setFieldThrottled(path: `${FieldName}.${string}` | FieldName, value: unknown, ms = 250): void {
+  if (!apply(path, value)) return
+  const field = path.split('.')[0]!
+  const t = throttled.get(field) ?? { at: -Infinity, timer: null }
+  throttled.set(field, t)
+  const write = () => {
+    t.timer = null
+    t.at = Date.now()
+    writeField(field)
+  }
+  const wait = t.at + ms - Date.now()
+  if (wait <= 0) {
+    if (t.timer) clearTimeout(t.timer)
+    write()
+  } else t.timer ??= setTimeout(write, wait)
 }
 
 export type SetField = typeof setField

@@ -1,0 +1,156 @@
+import { test, expect, service, type Member } from './fixtures'
+
+// Chromium's fake camera and microphone, answered without a prompt.
+test.use({
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  },
+})
+
+type Rec = Record<string, any>
+const TIPS = 'components/common-tips/common-tips'
+const MY_TAB = 'pages/my/index'
+const CALL = 'pages/chat/call/av_call'
+const ANSWER = '/apis/Privatechat/returnRequest'
+
+const shot = (m: Member, name: string) => m.page.screenshot({ path: `test-results/screens/${name}.png` })
+const top = (m: Member) => m.page.locator(`[data-route="${TIPS}"]`).last()
+const setCoins = (m: Member, volley: number) => service.post('member', { id: m.id, fields: { volley } })
+
+/** B waits on "我的" with its socket bound; `clock` puts the page clock in place first (running). */
+async function onMyTab(b: Member, clock = false): Promise<void> {
+  if (clock) {
+    await b.page.clock.install()
+    await b.page.reload()
+    await expect.poll(() => b.app.run((t) => t.state.user.id)).toBe(b.id)
+  }
+  await b.app.run((t) => t.pages.switchTab('pages/my/index'))
+  await expect.poll(() => b.app.route()).toBe(MY_TAB)
+  await socketBound(b)
+}
+
+/** The member's socket is bound (on a first launch that comes a few seconds after start-up). */
+const socketBound = (m: Member) =>
+  expect.poll(async () => (await service.get(`socket?user_id=${m.id}`)).binds.some((x: { accepted: boolean }) => x.accepted), { timeout: 10_000 }).toBe(true)
+
+/** A calls B from the call page, as the chat page opens it; gives the invitation the service passed on. */
+async function callFrom(a: Member, b: Member, types: 1 | 2): Promise<{ channel: string; orderid: number }> {
+  await socketBound(a)
+  await a.app.run((t, q) => t.pages.open('pages/chat/call/av_call', q), { user_id: a.id, to_user_id: b.id, intimate: 1, types })
+  let found: Rec | undefined
+  await expect
+    .poll(async () => {
+      found = (await service.requests('/apis/Privatechat/toRequest')).map((r) => r.body as Rec).find((x) => Number(x.another_id) === a.id && Number(x.user_id) === b.id)
+      return Boolean(found)
+    })
+    .toBe(true)
+  return { channel: found!.channel, orderid: found!.orderid }
+}
+
+const answersFrom = async (m: Member) => (await service.requests(ANSWER)).filter((r) => r.token === m.token).map((r) => r.body as Rec)
+
+/** Advances a paused page clock in steps until `done` holds; gives the time advanced. */
+async function runUntil(m: Member, done: () => Promise<boolean>, stepMs = 50, limitMs = 10_000): Promise<number> {
+  let ran = 0
+  while (!(await done())) {
+    if (ran >= limitMs) throw new Error(`not done after ${ran} ms of page time`)
+    await m.page.clock.runFor(stepMs)
+    ran += stepMs
+  }
+  return ran
+}
+
+test.describe('popups over any page', () => {
+  test('B on "我的" receives a video call, accepts it once, talks, and is back on "我的" half a second after A hangs up', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await onMyTab(b, true)
+    const { channel, orderid } = await callFrom(a, b, 2)
+    await expect.poll(() => b.app.route()).toBe(TIPS)
+    const popup = top(b).getByTestId('tips.invite')
+    await expect(popup.getByRole('dialog', { name: '视频通话邀请' })).toBeVisible()
+    await expect(popup.getByTestId('tips.invite.text')).toHaveText('正在邀请您与TA视频')
+    await expect(popup.getByTestId('tips.invite.info')).toHaveText(`${a.record.city}\u00a0|\u00a0${a.record.age}岁`)
+    const price = (await service.api('/api/member/chatPrice', { order_id: orderid, to_user_id: a.id, type: 'video' }, b.token)).data.price
+    await expect(popup.getByTestId('tips.invite.price')).toHaveText(`${price}/分钟`)
+    await expect(popup.getByTestId('tips.invite.picture')).toHaveJSProperty('complete', true)
+    // "我的" stays drawn below the transparent host page.
+    await expect(b.page.locator(`[data-route="${MY_TAB}"]`)).toBeVisible()
+    await shot(b, 'invite-popup-over-my')
+
+    await popup.getByTestId('tips.invite.accept').dblclick()
+    await expect(b.page.getByTestId('call')).toHaveAttribute('data-status', '1')
+    await expect(a.page.getByTestId('call')).toHaveAttribute('data-status', '1')
+    const stack = await b.app.stack()
+    expect(stack.filter((u) => u.startsWith(CALL))).toHaveLength(1)
+    const query = Object.fromEntries(new URLSearchParams(stack[stack.length - 1]!.split('?')[1]))
+    expect(query).toEqual({
+      channelId: channel,
+      to_user_id: String(a.id),
+      name: a.record.name,
+      order_id: String(orderid),
+      status: '0',
+      types: '2',
+      is_agree: 'true',
+      user_id: String(b.id),
+    })
+    expect(await b.app.state('common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
+    // Only the call page answered: status 1, once. The caller's billing runs.
+    await expect.poll(async () => (await answersFrom(b)).map((x) => x.status)).toEqual([1])
+    await expect.poll(async () => (await service.requests('/api/member/createMic')).length).toBe(1)
+
+    await b.page.clock.pauseAt(Date.now() + 1000)
+    await a.page.getByTestId('call.close').click()
+    await runUntil(b, async () => !(await b.app.route()).startsWith(CALL))
+    expect(await b.app.route()).toBe(TIPS)
+    const ms = await runUntil(b, async () => (await b.app.route()) === MY_TAB, 20)
+    expect(ms).toBeGreaterThanOrEqual(500)
+    expect(ms).toBeLessThanOrEqual(640)
+    expect(await b.app.stack()).toEqual([MY_TAB])
+    expect(await b.app.state('call_status')).toBe(0)
+  })
+
+  test('the back key declines (A: "对方拒绝了您的视频邀请"); a recharge prompt queued meanwhile shows next and leads to the recharge page', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await onMyTab(b, true)
+    const { channel, orderid } = await callFrom(a, b, 2)
+    await expect(top(b).getByTestId('tips.invite.text')).toHaveText('正在邀请您与TA视频')
+    await b.app.run((t) => t.utils.showCommonPopup(2, {}))
+    await b.page.clock.pauseAt(Date.now() + 1000)
+
+    await b.app.run((t) => t.back())
+    await expect.poll(() => answersFrom(b)).toEqual([expect.objectContaining({ user_id: a.id, another_id: b.id, channel, types: 2, status: 0, orderid })])
+    await expect(a.page.getByTestId('call.tips-box')).toHaveText('对方拒绝了您的视频邀请')
+    expect(await b.app.state('call_status')).toBe(0)
+    const recharge = top(b).getByTestId('tips.recharge')
+    await expect(recharge.getByRole('dialog', { name: '金币不够了' })).toBeVisible()
+    await expect(recharge.getByTestId('tips.recharge.text2')).toHaveText('请理性消费，Tandrel倡导文明交友哦！')
+    await shot(b, 'recharge-popup')
+
+    await recharge.getByTestId('tips.recharge.confirm').click()
+    await expect.poll(() => b.app.route()).toBe('pages/my/recharge/index')
+    await b.page.clock.runFor(3000)
+    expect(await b.app.route()).toBe('pages/my/recharge/index')
+    await b.app.run((t) => t.pages.back())
+    // Both host pages close in turn, each half a second after it is on top again.
+    await b.page.clock.runFor(400)
+    expect(await b.app.route()).toBe(TIPS)
+    await b.page.clock.runFor(1000)
+    await expect.poll(() => b.app.route()).toBe(MY_TAB)
+    expect(await b.app.stack()).toEqual([MY_TAB])
+  })
+
+  test('A hangs up before B answers: "对方已取消", the popup closes, B sends no answer', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await onMyTab(b)
+    await callFrom(a, b, 1)
+    await expect(top(b).getByTestId('tips.invite.text')).toHaveText('正在邀请您与TA语音')
+    await a.page.getByTestId('call.hangup').click()
+    await expect.poll(() => b.app.toasts()).toContain('对方已取消')
+    await expect.poll(() => b.app.route(), { timeout: 10_000 }).toBe(MY_TAB)
+    expect(await b.app.state('call_status')).toBe(0)
+    expect(await answersFrom(b)).toEqual([])
+  })
+})
