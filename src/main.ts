@@ -11,8 +11,10 @@ import { onHide, onShow, startUp } from './startup'
 async function boot(): Promise<void> {
   // Every page file is a route; a page's own parts sit beside it in a parts/ folder.
   setPageFiles(import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', './components/common-tips/common-tips.vue']))
-  // The entry page's and the sign-in page's files (fetched with the entry) are ready before the first render, so they draw at once.
-  await Promise.all([loadStorage(), loadDevice(), preloadPage(entryPage), preloadPage(SIGN_IN_PAGE)])
+  // The entry page's and the sign-in page's files (fetched with the entry) load while the stored state does.
+  void preloadPage(entryPage)
+  void preloadPage(SIGN_IN_PAGE)
+  await Promise.all([loadStorage(), loadDevice()])
   initAppState()
   if (__TEST_HOOKS__) (await import('./testing')).registerTestPages()
   startUp('#app')
