@@ -14,6 +14,8 @@ declare module 'vue' {
     AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatGiftOne: typeof import('./src/components/chat-gift-one/chat-gift-one.vue')['default']
+    ChatGiftTwo: typeof import('./src/components/chat-gift-two/chat-gift-two.vue')['default']
+    ChatGiveDisplayOne: typeof import('./src/components/chat-give-display-one/chat-give-display-one.vue')['default']
     ChatSvga: typeof import('./src/components/chat-svga/chat-svga.vue')['default']
     CodeCountdown: typeof import('./src/components/code-countdown/code-countdown.vue')['default']
     CommonTips: typeof import('./src/components/common-tips/common-tips.vue')['default']

@@ -12,6 +12,9 @@ export default mergeConfig(
       setupFiles: ['tests/unit/no-network.ts'],
       // Console output of passing tests (expected errors and their stack traces) is left out; a failing test shows its own.
       silent: 'passed-only',
+      // Fake timers make these tests independent of the clock; the margin is for importing pages on a busy machine.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
     },
   }),
 )

@@ -1,4 +1,5 @@
 import { test, expect, service, type Member } from './fixtures'
+import { CALL, MY_TAB, TIPS, answersFrom, callFrom, onMyTab, runUntil, setCoins, shot, top } from './pages/call-road'
 
 // Chromium's fake camera and microphone, answered without a prompt.
 test.use({
@@ -7,65 +8,12 @@ test.use({
   },
 })
 
-type Rec = Record<string, any>
-const TIPS = 'components/common-tips/common-tips'
-const MY_TAB = 'pages/my/index'
-const CALL = 'pages/chat/call/av_call'
-const ANSWER = '/apis/Privatechat/returnRequest'
-
-const shot = (m: Member, name: string) => m.page.screenshot({ path: `test-results/screens/${name}.png` })
-const top = (m: Member) => m.page.locator(`[data-route="${TIPS}"]`).last()
-const setCoins = (m: Member, volley: number) => service.post('member', { id: m.id, fields: { volley } })
-
-/** B waits on "我的" with its socket bound; `clock` puts the page clock in place first (running). */
-async function onMyTab(b: Member, clock = false): Promise<void> {
-  if (clock) {
-    await b.page.clock.install()
-    await b.page.reload()
-    await expect.poll(() => b.app.run((t) => t.state.user.id)).toBe(b.id)
-  }
-  await b.app.run((t) => t.pages.switchTab('pages/my/index'))
-  await expect.poll(() => b.app.route()).toBe(MY_TAB)
-  await socketBound(b)
-}
-
-/** The member's socket is bound (on a first launch that comes a few seconds after start-up). */
-const socketBound = (m: Member) =>
-  expect.poll(async () => (await service.get(`socket?user_id=${m.id}`)).binds.some((x: { accepted: boolean }) => x.accepted), { timeout: 10_000 }).toBe(true)
-
-/** A calls B from the call page, as the chat page opens it; gives the invitation the service passed on. */
-async function callFrom(a: Member, b: Member, types: 1 | 2): Promise<{ channel: string; orderid: number }> {
-  await socketBound(a)
-  await a.app.run((t, q) => t.pages.open('pages/chat/call/av_call', q), { user_id: a.id, to_user_id: b.id, intimate: 1, types })
-  let found: Rec | undefined
-  await expect
-    .poll(async () => {
-      found = (await service.requests('/apis/Privatechat/toRequest')).map((r) => r.body as Rec).find((x) => Number(x.another_id) === a.id && Number(x.user_id) === b.id)
-      return Boolean(found)
-    })
-    .toBe(true)
-  return { channel: found!.channel, orderid: found!.orderid }
-}
-
-const answersFrom = async (m: Member) => (await service.requests(ANSWER)).filter((r) => r.token === m.token).map((r) => r.body as Rec)
-
-/** Advances a paused page clock in steps until `done` holds; gives the time advanced. */
-async function runUntil(m: Member, done: () => Promise<boolean>, stepMs = 50, limitMs = 10_000): Promise<number> {
-  let ran = 0
-  while (!(await done())) {
-    if (ran >= limitMs) throw new Error(`not done after ${ran} ms of page time`)
-    await m.page.clock.runFor(stepMs)
-    ran += stepMs
-  }
-  return ran
-}
-
 test.describe('popups over any page', () => {
   test('B on "我的" receives a video call, accepts it once, talks, and is back on "我的" half a second after A hangs up', async ({ members }) => {
     const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
     await setCoins(a, 1000)
     await onMyTab(b, true)
-    const { channel, orderid } = await callFrom(a, b, 2)
+    const { channel, orderid } = await callFrom(a, b, 2, 'chat')
     await expect.poll(() => b.app.route()).toBe(TIPS)
     const popup = top(b).getByTestId('tips.invite')
     await expect(popup.getByRole('dialog', { name: '视频通话邀请' })).toBeVisible()

@@ -8,7 +8,7 @@ import * as chat from '../chat/common'
 import { ask, AUTH_QUIET, type Envelope, type FailureRecord } from '../request'
 import { appState, isRecord, setField, type Rec } from '../store'
 import { utils } from '../utils'
-import type { SvgaItem } from '@/components/chat-svga/queue'
+import type { SvgaItem } from '../chat/types'
 import { BillingChain, billingPeriod, type ChargeOutcome } from './billing'
 import { CallEngine, type CallEngineOptions, type CallType } from './call-engine'
 

@@ -44,3 +44,9 @@ export interface ChatDetailRecord {
   self?: Record<string, unknown>
   data?: { kefu?: Id; intimate?: Id; [key: string]: unknown }
 }
+
+/** One animation to show: its address and how many seconds it stays. */
+export interface SvgaItem {
+  src: string
+  second?: number | string
+}

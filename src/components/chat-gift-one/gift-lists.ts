@@ -1,5 +1,5 @@
 // Gift lists as the gift panels use them: tabs, pages of 8 loaded on demand, the quantity rule and the gift message.
-import { shallowRef, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import { getBag, getGiftList } from '@/common/api/user'
 import { ask, AUTH_QUIET } from '@/common/request/ask'
 import { isRecord, type Rec } from '@/common/store'
@@ -146,4 +146,47 @@ export function expireText(expire: unknown): string {
   if (Number.isNaN(date.getTime())) return ''
   const two = (v: number) => String(v).padStart(2, '0')
   return `${two(date.getFullYear() % 100)}/${two(date.getMonth() + 1)}/${two(date.getDate())} 过期`
+}
+
+/**
+ * What a gift panel shows of `lists`: the tab, its pages, the page shown and the selected gift.
+ * `swipe` is the template ref of the panel's swiper.
+ */
+export function useGiftPages(lists: GiftLists) {
+  const tabIndex = ref(0)
+  const pageIndex = ref(0)
+  const selected = ref<GiftRecord | null>(null)
+  const swipe = ref<{ swipeTo: (index: number, options?: { immediate?: boolean }) => void } | null>(null)
+  const pagesOfTab = computed(() => swiperPages(lists.sets.value[tabIndex.value]))
+  const shownPages = computed(() => (pagesOfTab.value.length ? pagesOfTab.value : [[]]))
+
+  /** Shows page `p` of the selected tab. */
+  function showPage(p: number): void {
+    pageIndex.value = p
+    swipe.value?.swipeTo(p, { immediate: true })
+  }
+
+  // A page shown beyond the last one falls back to the last.
+  watch(pagesOfTab, (p) => {
+    const last = Math.max(0, p.length - 1)
+    if (pageIndex.value > last) void nextTick(() => showPage(last))
+  })
+
+  /** Another tab: no gift selected, its first page; loaded from memory when it was loaded before. */
+  function selectTab(index: number): void {
+    if (index === tabIndex.value) return
+    tabIndex.value = index
+    selected.value = null
+    showPage(0)
+    if (!lists.sets.value[index]) void lists.loadNext(index)
+  }
+
+  /** Swiped to page `p`: the tab's next page is asked for when that page has not been loaded. */
+  function swiped(p: number): void {
+    pageIndex.value = p
+    const set = lists.sets.value[tabIndex.value]
+    if (set && set.is_end !== 1 && set.query.page < p + 1) void lists.loadNext(tabIndex.value)
+  }
+
+  return { tabIndex, pageIndex, selected, swipe, pagesOfTab, shownPages, showPage, selectTab, swiped }
 }

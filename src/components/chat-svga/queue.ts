@@ -1,8 +1,6 @@
-/** One animation to show: its address and how many seconds it stays. */
-export interface SvgaItem {
-  src: string
-  second?: number | string
-}
+import type { SvgaItem } from '@/common/chat/types'
+
+export type { SvgaItem }
 
 /** Whole seconds an item stays: the whole-number part of `second`, 3 when that is missing or not above 0. */
 export function itemSeconds(item: SvgaItem): number {

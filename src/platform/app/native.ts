@@ -2,7 +2,7 @@ import { App as CapApp } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { removeElement } from '../dom'
 import { storage } from '../storage'
-import type { AppShell } from './index'
+import type { AppShell } from './types'
 
 export const nativeApp: AppShell = {
   quit() {

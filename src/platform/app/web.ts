@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { removeElement } from '../dom'
 import { storage } from '../storage'
 import { exposeForTests, webSettings } from '../web-settings'
-import type { AppShell } from './index'
+import type { AppShell } from './types'
 
 /** What the web build shows once the app has been quit. */
 export const appRuntime = reactive({ exited: false, splashVisible: true })

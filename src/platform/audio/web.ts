@@ -1,4 +1,4 @@
-import type { AudioContextName, AudioNotice, AudioPlayer } from './index'
+import type { AudioContextName, AudioNotice, AudioPlayer } from './types'
 import { exposeForTests } from '../web-settings'
 
 /** The media elements by context, for tests (`currentTime`, `paused`, `src`). */

@@ -3,26 +3,8 @@ import { storage } from '../storage'
 import { webSettings } from '../web-settings'
 import { nativeDevice } from './native'
 import { webDevice } from './web'
-
-export interface SystemInfo {
-  deviceId: string
-  platform: 'web' | 'android' | 'ios'
-  windowWidth: number
-  windowHeight: number
-  statusBarHeight: number
-  language: string
-  appName: string
-  appVersion: string
-}
-
-export interface DeviceFacility {
-  /** Reads what is only available asynchronously; called once before start-up. */
-  load(): Promise<void>
-  /** The device's own identifier, when the platform has one. */
-  id(): string
-  platform(): SystemInfo['platform']
-  statusBarHeight(): number
-}
+import type { SystemInfo, DeviceFacility } from './types'
+export type { SystemInfo, DeviceFacility } from './types'
 
 const device: DeviceFacility = isNative() ? nativeDevice : webDevice
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import type { DeviceFacility, SystemInfo } from './index'
+import type { DeviceFacility, SystemInfo } from './types'
 import { measureTopInset } from './inset'
 
 let nativeId = ''

@@ -1,5 +1,5 @@
 import { webSettings } from '../web-settings'
-import type { DeviceFacility } from './index'
+import type { DeviceFacility } from './types'
 
 /** Switches: `platform` (default "web"), `statusBarHeight` (default 0). */
 export const webDevice: DeviceFacility = {

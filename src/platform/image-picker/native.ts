@@ -1,5 +1,5 @@
 import { camera } from '../native'
-import type { ImagePicker } from './index'
+import type { ImagePicker } from './types'
 
 export const nativePicker: ImagePicker = {
   async choose({ count }) {

@@ -1,5 +1,5 @@
 import { exposeForTests, webSettings } from '../web-settings'
-import type { ImagePicker, PickedImage } from './index'
+import type { ImagePicker, PickedImage } from './types'
 
 /** How many times the picker was opened, for tests. */
 export const pickerLog = { opened: 0 }

@@ -1,4 +1,4 @@
-import type { Keyboard } from './index'
+import type { Keyboard } from './types'
 
 /** The keyboard is what the visual viewport loses at the bottom of the window. */
 function height(): number {

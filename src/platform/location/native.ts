@@ -1,5 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation'
-import type { LocationFailure, LocationFix } from './index'
+import type { LocationFailure, LocationFix } from './types'
 
 // WGS-84 → GCJ-02, the public approximation used by map services inside mainland China.
 const A = 6378245.0

@@ -1,5 +1,5 @@
 import { exposeForTests, webSettings } from '../web-settings'
-import type { LocationFailure, LocationFix } from './index'
+import type { LocationFailure, LocationFix } from './types'
 
 /** How many fixes were asked for, for tests. */
 export const locationLog = { calls: 0 }

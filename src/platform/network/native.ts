@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network'
-import type { NetworkFacility } from './index'
+import type { NetworkFacility } from './types'
 
 export const nativeNetwork: NetworkFacility = {
   onStatusChange(handler) {

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { webSettings } from '../web-settings'
-import type { NetworkFacility } from './index'
+import type { NetworkFacility } from './types'
 
 /** The browser's own online state, and the switch `online` (default true). */
 export const webNetwork: NetworkFacility = {

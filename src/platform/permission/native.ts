@@ -2,7 +2,7 @@ import type { PermissionState } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { camera } from '../native'
 import { GRANTED, REFUSED, REFUSED_FOR_GOOD } from './codes'
-import type { AvKind, PermissionHelper } from './index'
+import type { AvKind, PermissionHelper } from './types'
 
 const LOCATION = new Set(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'])
 const PHOTOS = new Set(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_IMAGES'])

@@ -1,6 +1,6 @@
 import { exposeForTests, webSettings } from '../web-settings'
 import { GRANTED, REFUSED, REFUSED_FOR_GOOD } from './codes'
-import type { AvKind, PermissionHelper, WebPermissionAnswer } from './index'
+import type { AvKind, PermissionHelper, WebPermissionAnswer } from './types'
 
 /** What the web implementation was asked, for tests. */
 export const permissionLog = { asked: [] as string[], settingsOpened: 0 }

@@ -1,4 +1,4 @@
-import type { Recorder, RecorderEvents, RecordOptions, RecordResult } from './index'
+import type { Recorder, RecorderEvents, RecordOptions, RecordResult } from './types'
 import { exposeForTests, webSettings } from '../web-settings'
 
 /** What the recorder was asked and reported, for tests. */

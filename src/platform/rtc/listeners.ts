@@ -1,4 +1,4 @@
-import type { RtcEventName, RtcEvents } from './index'
+import type { RtcEventName, RtcEvents } from './types'
 
 /** The handlers an engine was given, by event; a failing handler never stops the others. */
 export class Listeners {

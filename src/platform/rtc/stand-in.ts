@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { closeStream, openCamera, showStream, type CameraSide } from '../media'
 import { exposeForTests, webSettings } from '../web-settings'
 import { Listeners } from './listeners'
-import { ChannelProfile, ClientRole, UserOfflineReason, engineReleased, type BeautyOptions, type PeerCard, type RtcEngine, type RtcEventName } from './index'
+import { engineReleased } from './current'
+import { ChannelProfile, ClientRole, UserOfflineReason, type BeautyOptions, type PeerCard, type RtcEngine, type RtcEventName } from './types'
 
 /** Web switches (`rtc` of the web settings): make the next `create` or `joinChannel` fail. */
 interface StandInSwitches {

@@ -4,7 +4,8 @@
 // beauty extension, loaded the first time the filter is switched on.
 import type { IAgoraRTCClient, IAgoraRTCRemoteUser, ICameraVideoTrack, IMicrophoneAudioTrack } from 'agora-rtc-sdk-ng/esm'
 import { Listeners } from './listeners'
-import { ClientRole, UserOfflineReason, engineReleased, type BeautyOptions, type RtcEngine } from './index'
+import { engineReleased } from './current'
+import { ClientRole, UserOfflineReason, type BeautyOptions, type RtcEngine } from './types'
 
 /** The parts of the SDK module the adapter uses. */
 export interface SdkModule {

@@ -1,4 +1,4 @@
-import type { SocketMessage, SocketTask } from './index'
+import type { SocketMessage, SocketTask } from './types'
 import { exposeForTests } from '../web-settings'
 
 /** How many connections the app opened, and saw closed, in this page (read by e2e tests). */

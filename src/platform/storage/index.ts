@@ -1,6 +1,8 @@
 import { isNative } from '../native'
 import { nativeBackend } from './native'
 import { webBackend } from './web'
+import type { StorageBackend } from './types'
+export type { StorageBackend } from './types'
 
 /**
  * Persistent key-value store. Values are JSON. `load` reads every key once at start-up so that
@@ -9,16 +11,6 @@ import { webBackend } from './web'
 const PREFIX = 'tandrel.'
 const cache = new Map<string, unknown>()
 let loaded = false
-
-/** Where the values live: the device's preferences, or the browser's localStorage. */
-export interface StorageBackend {
-  keys(): Promise<string[]>
-  get(key: string): Promise<string | null>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-  /** A synchronous read, where the backend has one (used before `loadStorage` has run). */
-  peek?(key: string): string | null
-}
 
 const backend: StorageBackend = isNative() ? nativeBackend : webBackend
 

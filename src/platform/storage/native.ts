@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { StorageBackend } from './index'
+import type { StorageBackend } from './types'
 
 export const nativeBackend: StorageBackend = {
   async keys() {

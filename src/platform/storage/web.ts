@@ -1,4 +1,4 @@
-import type { StorageBackend } from './index'
+import type { StorageBackend } from './types'
 
 export const webBackend: StorageBackend = {
   async keys() {

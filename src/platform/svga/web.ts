@@ -1,4 +1,4 @@
-import type { SvgaParser, SvgaPlayer, SvgaView } from './index'
+import type { SvgaParser, SvgaPlayer, SvgaView } from './types'
 
 type Lib = typeof import('svgaplayerweb')
 

@@ -1,4 +1,4 @@
-import type { DownloadFailure, DownloadResult } from './index'
+import type { DownloadFailure, DownloadResult } from './types'
 
 export const failure = (errMsg: string): DownloadFailure => ({ errMsg })
 

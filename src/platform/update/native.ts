@@ -1,7 +1,7 @@
 import { appShell } from '../app'
 import { openExternal } from '../browser'
 import { fetchDownload } from './download'
-import type { Updater } from './index'
+import type { Updater } from './types'
 
 export const nativeUpdater: Updater = {
   download: (url, opts) => fetchDownload(url, opts.timeout),

@@ -3,7 +3,7 @@ import { appShell } from '../app'
 import { openExternal } from '../browser'
 import { exposeForTests, webSettings } from '../web-settings'
 import { failure, fetchDownload } from './download'
-import type { Updater } from './index'
+import type { Updater } from './types'
 
 /**
  * What the web implementation was asked to do. Switches in `webSettings`:

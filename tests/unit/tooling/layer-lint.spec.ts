@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 // Run from the project root (as vitest is), so the project config applies.
 const eslint = new ESLint()
@@ -14,6 +14,9 @@ async function errors(filePath: string, code: string): Promise<string[]> {
 const vuePage = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  <div />\n</template>\n`
 
 describe('layer rule: phone and browser facilities only under src/platform', () => {
+  // The first lint loads the config, the parsers and the type-aware plugins: seconds on a busy machine.
+  beforeAll(() => errors('src/common/warm-up.ts', 'export {}\n'), 60_000)
+
   it.each([
     [
       'a page importing @capacitor/core',

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import type { InstallAttributionPlugin, RawInstallData } from './index'
+import type { InstallAttributionPlugin, RawInstallData } from './types'
 
 interface NativeInstallAttribution {
   init(): Promise<void>

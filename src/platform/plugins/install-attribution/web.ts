@@ -1,5 +1,5 @@
 import { exposeForTests, webSettings } from '../../web-settings'
-import type { InstallAttributionPlugin, RawInstallData } from './index'
+import type { InstallAttributionPlugin, RawInstallData } from './types'
 
 /** What the web stand-in has done, for tests. */
 export const webInstallAttribution = { inits: 0, queries: 0, registrations: 0 }

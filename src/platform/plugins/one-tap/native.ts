@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import type { AuthScreenConfig, OneTapPlugin, OneTapResult } from './index'
+import type { AuthScreenConfig, OneTapPlugin, OneTapResult } from './types'
 
 const NATIVE_NAME = 'OneTapLogin'
 

@@ -1,6 +1,6 @@
 import { createApp, type App as VueApp } from 'vue'
 import { exposeForTests, webSettings } from '../../web-settings'
-import type { AuthScreenConfig, CustomView, OneTapPlugin, OneTapResult } from './index'
+import type { AuthScreenConfig, CustomView, OneTapPlugin, OneTapResult } from './types'
 import WebAuthSheet from './WebAuthSheet.vue'
 
 /** "13800000001" → "138****0001". */

@@ -1,4 +1,4 @@
-import type { PushPlugin } from './index'
+import type { PushPlugin } from './types'
 
 /** The native shell has no binding for the push plugin yet. */
 export function nativePushPlugin(): PushPlugin | null {

@@ -1,5 +1,5 @@
 import { exposeForTests, webSettings } from '../../web-settings'
-import type { AliasAnswer, CustomMessage, LocalNotification, LocalNotificationEvent, PushPlugin } from './index'
+import type { AliasAnswer, CustomMessage, LocalNotification, LocalNotificationEvent, PushPlugin } from './types'
 
 /** One request the app made of the web plugin. */
 export interface PushCall {

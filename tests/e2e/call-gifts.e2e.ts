@@ -1,0 +1,114 @@
+import { test, expect, service, type Member } from './fixtures'
+import { CALL, MY_TAB, callFrom, onMyTab, setCoins, shot, top, type Rec } from './pages/call-road'
+
+// Chromium's fake camera and microphone, answered without a prompt.
+test.use({
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  },
+})
+
+/** A video call from A to B, accepted in B's invitation popup; both pages connected. */
+async function connectedVideoCall(a: Member, b: Member): Promise<void> {
+  await callFrom(a, b, 2)
+  await top(b).getByTestId('tips.invite.accept').click()
+  await expect(b.page.getByTestId('call')).toHaveAttribute('data-status', '1')
+  await expect(a.page.getByTestId('call')).toHaveAttribute('data-status', '1')
+}
+
+const rows = (m: Member) => m.page.getByTestId('call.gifts.row')
+const svga = (m: Member) => m.app.run((t) => (t.callFlow as Rec).state.svga_src?.src ?? '')
+
+test.describe('gifts and beauty in a call', () => {
+  test('a woman gives gifts from the call: "赠送成功", a row and the animation on both pages, at most 3 rows, each fading on time', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await onMyTab(b, true)
+    await connectedVideoCall(a, b)
+
+    await a.page.getByTestId('call.bar.gift').click()
+    const panel = a.page.getByRole('dialog', { name: '礼物' })
+    await expect(panel.getByRole('tab')).toHaveText(['礼物', '背包'])
+    await expect(panel.getByTestId('call.gift.item.1')).toContainText('玫瑰')
+    await expect(panel.getByTestId('call.gift.balance')).toHaveText(String(await a.app.run((t) => t.state.user.volley)))
+    await shot(a, 'call-gift-panel')
+    await panel.getByTestId('call.gift.item.1').click()
+    await panel.getByTestId('call.gift.give').click()
+    await expect.poll(() => a.app.toasts()).toContain('赠送成功')
+    await expect(panel.getByTestId('call.gift.give')).toBeHidden()
+    for (const m of [a, b]) {
+      await expect(rows(m)).toHaveCount(1)
+      await expect(rows(m).getByTestId('call.gifts.name')).toHaveText('玫瑰')
+      await expect(rows(m).getByTestId('call.gifts.giver')).toHaveText(`${a.record.name}赠送`)
+      await expect.poll(() => svga(m)).toMatch(/\.svga$/)
+    }
+    // The member's record is fetched again: the balance shown follows the charge.
+    const left = Number((await service.get(`member?id=${a.id}`)).volley)
+    await a.page.getByTestId('call.bar.gift').click()
+    await expect(panel.getByTestId('call.gift.balance')).toHaveText(String(left))
+    await panel.getByTestId('call.gift.close').click()
+
+    // Three more in quick succession (棒棒糖 4 s, 爱心 5 s, 玫瑰 3 s): B shows the three newest.
+    await b.page.clock.pauseAt(Date.now() + 1000)
+    for (const id of [2, 3, 1]) {
+      await a.page.getByTestId('call.bar.gift').click()
+      await panel.getByTestId(`call.gift.item.${id}`).click()
+      await panel.getByTestId('call.gift.give').click()
+    }
+    await expect(rows(b).getByTestId('call.gifts.name')).toHaveText(['棒棒糖', '爱心', '玫瑰'])
+    await shot(b, 'call-gift-rows')
+    const shown = () =>
+      rows(b).evaluateAll((els) => els.map((e) => [e.querySelector('[data-testid="call.gifts.name"]')!.textContent, e.classList.contains('give-display__row--fading')]))
+    expect(await shown()).toEqual([
+      ['棒棒糖', false],
+      ['爱心', false],
+      ['玫瑰', false],
+    ])
+    // The display's clock ticks every 1.5 s: a row fades from the first tick at or past its end and
+    // goes 2.5 s after it. After 4.5 s the clock reads 3–4.5 s, after 7.1 s it reads 5.6–7.1 s.
+    await b.page.clock.runFor(4500)
+    expect((await shown()).slice(1)).toEqual([
+      ['爱心', false],
+      ['玫瑰', true],
+    ])
+    await b.page.clock.runFor(2600)
+    expect((await shown()).slice(-1)).toEqual([['爱心', true]])
+    await b.page.clock.runFor(3000)
+    await expect(rows(b)).toHaveCount(0)
+  })
+
+  test('beauty: "美白" to 75 reaches the engine at once, is kept, and the next video call starts with it', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await onMyTab(b)
+    await connectedVideoCall(a, b)
+
+    await a.page.getByTestId('call.bar.beauty').click()
+    const beauty = a.page.getByRole('dialog', { name: '美颜' })
+    await expect(beauty.getByTestId('call.beauty.switch')).toHaveAttribute('aria-checked', 'true')
+    await expect(a.page.getByTestId('call.bar.beauty')).toHaveCount(0)
+    await beauty.getByTestId('call.beauty.slider').fill('75')
+    const engineBeauty = () => a.app.run((t) => t.rtc!.record.state.beauty)
+    await expect
+      .poll(engineBeauty)
+      .toEqual({ enabled: true, options: { lighteningLevel: 0.75, rednessLevel: 0.1, sharpnessLevel: 0.3, smoothnessLevel: 0.5, lighteningContrastLevel: 0 } })
+    await beauty.getByTestId('call.beauty.option.smoothnessLevel').click()
+    await expect(beauty.getByTestId('call.beauty.slider')).toHaveValue('50')
+    await shot(a, 'call-beauty-panel')
+    await beauty.getByTestId('call.beauty.switch').click()
+    await expect.poll(async () => (await engineBeauty()).enabled).toBe(false)
+    await beauty.getByTestId('call.beauty.switch').click()
+    await beauty.getByTestId('call.beauty.close').click()
+    await expect(a.page.getByTestId('call.bar.beauty')).toBeVisible()
+    await expect.poll(() => a.page.evaluate(() => JSON.parse(localStorage.getItem('tandrel.call_config') ?? '{}').agora_beauty?.options?.lighteningLevel)).toBe(0.75)
+
+    await a.page.getByTestId('call.close').click()
+    await expect.poll(() => a.app.route(), { timeout: 10_000 }).not.toBe(CALL)
+    await expect.poll(() => b.app.route(), { timeout: 10_000 }).toBe(MY_TAB)
+    const engines = await a.app.run((t) => t.rtc!.record.engines)
+    await callFrom(a, b, 2)
+    await expect.poll(() => a.app.run((t) => t.rtc!.record.engines)).toBe(engines + 1)
+    const applied = () => a.app.run((t, n) => t.rtc!.record.ops.filter((o) => o.engine === n && o.op === 'setBeautyEffectOptions').map((o) => o.args), engines + 1)
+    await expect.poll(applied).toEqual([[true, expect.objectContaining({ lighteningLevel: 0.75 })]])
+  })
+})
