@@ -215,6 +215,7 @@ export class CallFlow {
   private connecting: ReturnType<typeof setTimeout> | null = null
   private tipsWait: ReturnType<typeof setTimeout> | null = null
   private billing: BillingChain | null = null
+  private joining: Promise<void> | null = null
   private listening = false
 
   constructor(params: CallParams, options: CallFlowOptions) {
@@ -442,7 +443,7 @@ export class CallFlow {
     s.main_window = 1
     await this.engine?.leaveChannel()
     if (s.ending) return
-    void this.engine?.joinChannel(s.channelId)
+    this.joining = this.engine?.joinChannel(s.channelId) ?? null
     s.status = CONNECTED
     this.setTips(this.texts.inCall, true)
     if (this.o.applySwitches) {
@@ -532,6 +533,8 @@ export class CallFlow {
     this.stopTimers()
     const text = s.refuse_tips || (s.status === CALLING ? '已取消' : '已挂断')
     if (push) this.answer(0)
+    // A join still being asked for (token on its way) is let through first, so the leave undoes it.
+    await this.joining?.catch(() => undefined)
     await this.engine?.leaveChannel()
     this.setTips(text, true)
     if (this.tipsBoxShowing) this.tipsWait = setTimeout(() => this.goback(), TIPS_BOX_WAIT_MS)

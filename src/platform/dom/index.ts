@@ -51,3 +51,29 @@ export async function elementTop(selector: string, scope?: Scope): Promise<numbe
 export function removeElement(id: string): void {
   if (typeof document !== 'undefined') document.getElementById(id)?.remove()
 }
+
+let dialogIds = 0
+
+/**
+ * Names the toolkit's dialogs on screen for screen readers: each is labelled by its title (its message
+ * when it has none) and described by its message; an overlay that closes on a tap is read as "关闭";
+ * toasts become status messages.
+ */
+export function labelDialogs(): void {
+  if (typeof document === 'undefined') return
+  for (const box of document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')) {
+    const title = box.querySelector<HTMLElement>('.van-dialog__header')
+    const message = box.querySelector<HTMLElement>('.van-dialog__message')
+    const idOf = (el: HTMLElement): string => (el.id ||= `dialog-part-${++dialogIds}`)
+    const label = title ?? message
+    if (label) box.setAttribute('aria-labelledby', idOf(label))
+    if (title && message) box.setAttribute('aria-describedby', idOf(message))
+  }
+  for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+  // A toast is a status message, read out without moving the focus.
+  for (const t of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    t.setAttribute('role', 'status')
+    t.setAttribute('aria-live', 'polite')
+    t.removeAttribute('tabindex')
+  }
+}

@@ -142,12 +142,14 @@ class StandInEngine implements RtcEngine {
   async joinChannel(token: string, channel: string, info: string | null | undefined, uid: number): Promise<void> {
     this.record('joinChannel', token ? '(token)' : '', channel, info ?? null, uid)
     if (switches().failJoin) throw new Error('join refused by the engine')
-    const socket = await this.relay()
     if (this.state.connection === 'idle') {
       this.state.connection = 'joining'
       this.state.channel = channel
       this.state.uid = uid
     }
+    const socket = await this.relay()
+    // Left while the relay was opening: the join is dropped.
+    if ((this.state.connection as Connection) === 'idle') return
     this.joinStarted = Date.now()
     this.state.refused = ''
     socket.send(JSON.stringify({ op: 'join', token, channel, uid }))

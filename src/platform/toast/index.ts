@@ -1,3 +1,5 @@
+import { nextTick } from 'vue'
+import { labelDialogs } from '../dom'
 import type * as Toolkit from './toolkit'
 import { exposeForTests } from '../web-settings'
 
@@ -88,7 +90,10 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
   }
   pendingClose = done
   if (type !== 'text') void loadIcons()
-  withKit((k) => k.showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done }), done)
+  withKit((k) => {
+    k.showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
+    void nextTick(labelDialogs)
+  }, done)
   previous?.()
 }
 
@@ -98,7 +103,10 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
   if (text) {
     history.push({ kind: 'platform', text })
     showing = 'toast'
-    withKit((k) => k.showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 }))
+    withKit((k) => {
+      k.showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+      void nextTick(labelDialogs)
+    })
     replaced()
   }
   opts.onShown?.()
@@ -108,7 +116,10 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
   const text = toastText(message)
   history.push({ kind: 'loading', text })
   showing = 'loading'
-  withKit((k) => k.showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 }))
+  withKit((k) => {
+    k.showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+    void nextTick(labelDialogs)
+  })
   replaced()
 }
 
@@ -137,13 +148,14 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonText: opts.confirmText ?? '确认',
     cancelButtonText: opts.cancelText ?? '取消',
     closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
-    confirmButtonColor: '#DB8CE8',
+    confirmButtonColor: 'var(--brand-text)',
   }
   try {
     // The dialog and its styles come in with the first dialog.
     const { showDialog, showConfirmDialog } = await import('./dialog')
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+    void nextTick(labelDialogs)
+    await shown
     return true
   } catch {
     return false

@@ -41,7 +41,11 @@ function fakeEngine(): FlowEngine {
     permission: op('permission') as FlowEngine['permission'],
     connect: op('connect') as FlowEngine['connect'],
     leaveChannel: op('leaveChannel') as FlowEngine['leaveChannel'],
-    joinChannel: op('joinChannel') as FlowEngine['joinChannel'],
+    // The join is asked for once the token has come: 300 ms here.
+    joinChannel: (async (channel: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      engineOps.push(`joinChannel:${channel}`)
+    }) as FlowEngine['joinChannel'],
     switchMicrophone: (on: boolean) => void engineOps.push(`switchMicrophone:${on}`),
     switchSpeakerphone: (on: boolean) => void engineOps.push(`switchSpeakerphone:${on}`),
     switchCamera: () => void engineOps.push('switchCamera'),
@@ -178,11 +182,11 @@ describe('caller: order, invitation, answer and billing', () => {
     expect(charges()).toEqual([{ user_id: ME, free: false, orderid: 77 }])
     const first = at() - accept
     expect(first).toBe(1000)
-    await run(0)
-    expect(engineOps.slice(3)).toEqual(['leaveChannel', `joinChannel:voice-${ME}-${OTHER}`, 'switchMicrophone:true', 'switchSpeakerphone:false'])
+    await run(300)
+    expect(engineOps.slice(3)).toEqual(['leaveChannel', 'switchMicrophone:true', 'switchSpeakerphone:false', `joinChannel:voice-${ME}-${OTHER}`])
     expect(f.state.status_tips).toBe('正在通话中...')
     answer(f, 1)
-    await run(60_099)
+    await run(59_799)
     expect(charges()).toHaveLength(1)
     await run(1)
     expect(charges()).toHaveLength(2)
@@ -208,14 +212,15 @@ describe('caller: order, invitation, answer and billing', () => {
   it('a refused charge ends the call with its text, tells the other member and leaves once the toast is gone', async () => {
     answers.payForChat = () => ({ code: 0, msg: '余额不足' })
     const f = await accepted()
-    await run(1100)
+    await run(1300)
     expect(toasts).toEqual(['余额不足'])
     expect(answersSent()).toEqual([0])
     expect(left).toBe(0)
     await run(2000)
     expect(left).toBe(1)
     expect(callStatus).toEqual([1, 0])
-    expect(engineOps.slice(-2)).toEqual(['leaveChannel', 'destroy'])
+    // The charge was refused while the join was still being asked for: the leave comes after it.
+    expect(engineOps.slice(-4)).toEqual([`joinChannel:voice-${ME}-${OTHER}`, 'leaveChannel', 'leaveChannel', 'destroy'])
     await run(120_000)
     expect(charges()).toHaveLength(1)
     expect(f.subscribed).toBe(false)
@@ -224,7 +229,7 @@ describe('caller: order, invitation, answer and billing', () => {
   it('a charge without a message ends with "连接失败"; one whose answer comes after the hang-up ends nothing more', async () => {
     answers.payForChat = () => ({ code: 500 })
     let f = await accepted()
-    await run(1100)
+    await run(1300)
     expect(toasts).toEqual(['连接失败'])
 
     toasts = []
@@ -365,7 +370,7 @@ describe('answers and endings', () => {
     expect(f.state).toMatchObject({ status_tips: '已接通，等待视频开启...', status_tips_show: true })
     await run(1000)
     expect(f.state.status_tips_show).toBe(false)
-    await run(100)
+    await run(300)
     void f.refuse()
     await run(0)
     expect(toasts).toEqual(['已挂断'])
@@ -382,7 +387,7 @@ describe('answers and endings', () => {
     bus.emit('ws-main-close_av_channel', { channel: 'voice-1-2', ...push })
     expect(f.state.ending).toBe(false)
     bus.emit('ws-main-close_av_channel', { channel: f.state.channelId, ...push })
-    await run(0)
+    await run(300)
     expect(answersSent()).toEqual(sentStatuses)
     expect(toasts).toEqual([text])
   })

@@ -1,0 +1,166 @@
+import { existsSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { routes } from '../../src/pages.config'
+import { allowedContrast } from './a11y-allowed'
+import { expect, service, test, type AppHandle, type MembersFixture } from './fixtures'
+
+// Every route with a page file is checked at the phone viewport, so pages that land later join on their own.
+// Routes that need a member signed out, or a query, say so here; all others open for a signed-in member.
+interface RouteSetup {
+  signedOut?: boolean
+  /** No consent given yet: the launch page's dialog is what is checked. */
+  noConsent?: boolean
+  query?: (ids: { self: number; peer: number }) => Record<string, string | number>
+  /** Opened by the app itself from the home tab rather than by its address. */
+  openedBy?: (app: AppHandle) => Promise<unknown>
+}
+
+const SELF_PHONE = '13800000001'
+const PEER_PHONE = '13800000002'
+const setups: Record<string, RouteSetup> = {
+  'pages/common/launch_page': { signedOut: true, noConsent: true },
+  'pages/login/code_login': { signedOut: true },
+  'pages/login/jiguang_login': { signedOut: true },
+  'pages/login/register': { signedOut: true, query: () => ({ phone: '13900000099' }) },
+  'pages/common/page': { query: () => ({ id: 1 }) },
+  // The popup host shows a recharge prompt (it closes itself when its queue is empty).
+  'components/common-tips/common-tips': { openedBy: (app) => app.run((t) => t.utils.showCommonPopup(2, {})) },
+  'pages/common/web_view': { query: () => ({ url: `${service.url}/api/health` }) },
+  'pages/chat/single/chat': { query: ({ peer }) => ({ touserid: peer }) },
+  'pages/view_others/index': { query: ({ peer }) => ({ id: peer }) },
+  // A voice call placed to the peer, still ringing.
+  'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
+  'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
+  'pages/chat/call/video': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 2 }) },
+}
+
+const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
+/** The page framework's own pages: a tab without its file (placeholder + tab bar) and an unknown route. */
+const framework = [
+  { name: 'placeholder with the tab bar', route: routes.find((r) => r.tab && !withFile.includes(r))?.route },
+  { name: 'load-failure page', route: 'pages/no/such/page' },
+]
+
+const allowed = new Set(allowedContrast.map((c) => c.colour.toLowerCase()))
+
+/** #rrggbb of a colour axe reports ("#aabbcc"), for comparison with the allowed list. */
+const hex = (c: unknown): string => (typeof c === 'string' ? c.toLowerCase() : '')
+
+async function violations(page: Page) {
+  // Let slide-ins and fades finish: half-transparent text reads as low contrast.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined)
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      if (v.id !== 'color-contrast') return v
+      const nodes = v.nodes.filter((n) => {
+        const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
+        return !(data && (allowed.has(hex(data.fgColor)) || allowed.has(hex(data.bgColor))))
+      })
+      return { ...v, nodes }
+    })
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join('; ')}`) }))
+}
+
+async function openAt(page: Page, members: MembersFixture, route: string, setup: RouteSetup): Promise<Page> {
+  const ids = { self: 0, peer: 0 }
+  if (setup.query) [ids.self, ids.peer] = (await Promise.all([SELF_PHONE, PEER_PHONE].map((p) => service.signIn(p)))).map((s) => s.user_id)
+  const query = new URLSearchParams(Object.entries(setup.query?.(ids) ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  const path = `/#/${route}${query ? `?${query}` : ''}`
+  if (setup.signedOut) {
+    if (!setup.noConsent) await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true }))
+    await page.goto(path)
+    return page
+  }
+  if (setup.openedBy) {
+    const [m] = await members([SELF_PHONE])
+    await setup.openedBy(m.app)
+    return m.page
+  }
+  const [m] = await members([SELF_PHONE], { path })
+  return m.page
+}
+
+test.describe('accessibility at the phone viewport', () => {
+  for (const r of withFile) {
+    test(`${r.route}`, async ({ page, members }) => {
+      const shown = await openAt(page, members, r.route, setups[r.route] ?? {})
+      await expect(shown.locator(`[data-route="${r.route}"]`).last()).toBeVisible()
+      expect(await violations(shown)).toEqual([])
+    })
+  }
+
+  for (const f of framework) {
+    test(f.name, async ({ members }) => {
+      test.skip(!f.route, 'every tab has its page')
+      const [m] = await members(['13800000001'])
+      await m.app.run((t, route) => (route.startsWith('pages/no/') ? t.pages.open(route) : t.pages.switchTab(route)), f.route!)
+      await expect(m.page.getByTestId(f.route!.startsWith('pages/no/') ? 'page.failed' : 'placeholder').last()).toBeVisible()
+      expect(await violations(m.page)).toEqual([])
+    })
+  }
+})
+
+test.describe('read by screen readers', () => {
+  test('the consent dialog, the toolkit dialog and the one-tap screen are named; with each open the page passes the check', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+
+    await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true, oneTapPhone: '13800000002' }))
+    await page.goto('/#/pages/login/code_login')
+    await page.reload()
+    await page.getByTestId('login.code.onetap').click()
+    const dialog = page.getByRole('dialog', { name: '授权提示' })
+    await expect(dialog).toBeInViewport()
+    await expect(dialog).toHaveAccessibleDescription(/一键登录需要获取您的手机号码信息/)
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveClass(/van-overlay/)
+    expect(await violations(page)).toEqual([])
+
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('a sheet of the chat tab is a named dialog whose overlay reads "关闭"', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.switchTab('pages/chat/index'))
+    await m.page.getByRole('button', { name: '更多' }).first().click()
+    await expect(m.page.getByRole('dialog', { name: '更多' })).toBeInViewport()
+    await expect(m.page.getByRole('button', { name: '关闭' })).toHaveClass(/van-overlay/)
+    expect(await violations(m.page)).toEqual([])
+  })
+
+  test('the tab bar is a tab list: the selected tab is marked, a badge is read with its tab', async ({ page }) => {
+    await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true }))
+    await page.goto('/#/pages/my/index')
+    const bar = page.locator('[data-route="pages/my/index"]').getByRole('tablist')
+    await expect(bar.getByRole('tab')).toHaveText(['首页', '发现', '聊天', '我的'])
+    await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName('我的')
+    const cases: [string, string][] = [
+      ['3', '聊天，3条未读'],
+      ['99+', '聊天，99+条未读'],
+    ]
+    for (const [badge, name] of cases) {
+      await page.evaluate((b) => window.__tandrel!.pages.setBadge(2, b), badge)
+      await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName(name)
+    }
+    await page.evaluate(() => window.__tandrel!.pages.removeBadge(2))
+    await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName('聊天')
+  })
+
+  test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {
+    const [m] = await members(['13800000001'])
+    await m.app.run((t) => t.utils.jumpOnePage(2, '隐私政策'))
+    const root = m.page.locator('[data-route="pages/common/page"]')
+    await expect(root.getByRole('button', { name: '返回' })).toBeVisible()
+    await root.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => m.app.route()).toBe('pages/index/index')
+  })
+})
