@@ -1,4 +1,5 @@
-// `npm run bench`: runs every benchmark script found (bench/*.mjs, scripts/bench-*.mjs) one after another.
+// `npm run bench`: runs every benchmark script found (bench/*.mjs, scripts/bench-*.mjs) one after another,
+// then the chat page bench (`npm run bench:chat`, bench/*.bench.ts).
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 
@@ -15,4 +16,6 @@ for (const script of found) {
   console.log(`\n== ${script}`)
   if (spawnSync(process.execPath, [script, ...process.argv.slice(2)], { stdio: 'inherit' }).status !== 0) failed++
 }
+console.log('\n== npm run bench:chat')
+if (spawnSync('npm', ['run', 'bench:chat'], { stdio: 'inherit' }).status !== 0) failed++
 process.exit(failed ? 1 : 0)
