@@ -61,6 +61,11 @@ const IMAGES = [
   ['static/img/common/coin01.svg', 'static/img/common/coin01.png', 28, 28, 3, true],
   ['static/img/chat/report.svg', 'static/img/chat/report.png', 24, 24, 3, true],
   ['static/img/common/empty1.svg', 'static/img/common/empty1.png', 160, 160, 2, true],
+  ['static/img/chat/call/fzjt-1.svg', 'static/img/chat/call/fzjt-1.png', 28, 28, 3, true],
+  ['static/img/chat/call/fzjt-0.svg', 'static/img/chat/call/fzjt-0.png', 28, 28, 3, true],
+  ['static/img/chat/call/sxt-1.svg', 'static/img/chat/call/sxt-1.png', 28, 28, 3, true],
+  ['static/img/chat/call/sxt-0.svg', 'static/img/chat/call/sxt-0.png', 28, 28, 3, true],
+  ['static/img/common/head.svg', 'static/img/common/head.png', 100, 100, 2, false],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'
@@ -78,7 +83,10 @@ const browser = await chromium.launch({
 })
 
 try {
+  // Arguments, when given, pick the sources whose path holds one of them.
+  const only = process.argv.slice(2)
   for (const [src, target, width, height, scale, transparent] of IMAGES) {
+    if (only.length && !only.some((part) => src.includes(part))) continue
     const svg = await readFile(join(srcDir, src), 'utf8')
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale })
     // No network: every picture is self-contained.

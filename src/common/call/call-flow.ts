@@ -116,7 +116,7 @@ export const CALL_TEXTS: CallTexts = {
 /** The engine operations a flow uses (the page's `CallEngine`). */
 export type FlowEngine = Pick<
   CallEngine,
-  'permission' | 'connect' | 'leaveChannel' | 'joinChannel' | 'switchMicrophone' | 'switchSpeakerphone' | 'switchCamera' | 'destroy' | 'remoteUid'
+  'permission' | 'connect' | 'leaveChannel' | 'joinChannel' | 'switchMicrophone' | 'switchSpeakerphone' | 'switchCamera' | 'switchLocalCamera' | 'destroy' | 'remoteUid'
 > &
   // The beauty filter of video calls, set from the beauty panel.
   Partial<Pick<CallEngine, 'getBeautyConfig' | 'setBeautyEffectOptions'>>
@@ -144,7 +144,7 @@ export interface CallFlowOptions {
   order?: boolean
   /** Rings while not connected after start-up (default true). */
   ring?: boolean
-  /** From the other member's acceptance to connecting (default 1000 ms). */
+  /** From the other member's acceptance to connecting (default 1000 ms; 0 connects at once). */
   acceptDelayMs?: number
   /** The caller is charged from connecting on (default true). */
   billing?: boolean
@@ -159,11 +159,15 @@ export interface CallFlowOptions {
   /** Draws the video background (default true). */
   background?: boolean
   texts?: Partial<CallTexts>
+  /** Fields that start other than the defaults (a screen's own default head, switch states). */
+  initial?: Partial<Pick<CallState, 'head' | 'mkf_status' | 'ysq_status' | 'fzjt_status' | 'sxt_status'>>
   /** Leaves the page once the call is over. */
   leavePage: () => void
   /** Shows the end text; `onClose` runs when it has gone. */
   toast: (text: string, onClose: () => void) => void
   onGift?: (row: GiftRow) => void
+  /** The engine's call kind when it is not the one `types` gives. */
+  engineType?: CallType
   engine?: (options: CallEngineOptions) => FlowEngine
   api?: Partial<FlowApi>
 }
@@ -192,6 +196,8 @@ export interface CallState extends CallParams {
   mkf_status: boolean
   ysq_status: boolean
   fzjt_status: boolean
+  /** Own camera on. */
+  sxt_status: boolean
   time: number
   audio_src: string
   audio_play: boolean
@@ -206,7 +212,7 @@ export interface CallState extends CallParams {
 export class CallFlow {
   readonly state: CallState
   engine: FlowEngine | null = null
-  private readonly o: Required<Omit<CallFlowOptions, 'onGift' | 'engine' | 'api' | 'texts'>> & Pick<CallFlowOptions, 'onGift'>
+  private readonly o: Required<Omit<CallFlowOptions, 'onGift' | 'engine' | 'api' | 'texts' | 'initial' | 'engineType'>> & Pick<CallFlowOptions, 'onGift' | 'engineType'>
   private readonly texts: CallTexts
   private readonly api: FlowApi
   private readonly makeEngine: (options: CallEngineOptions) => FlowEngine
@@ -248,6 +254,7 @@ export class CallFlow {
       mkf_status: true,
       ysq_status: false,
       fzjt_status: true,
+      sxt_status: true,
       time: 0,
       audio_src: '',
       audio_play: false,
@@ -255,6 +262,7 @@ export class CallFlow {
       svga_src: '',
       ending: false,
       gone: false,
+      ...options.initial,
     })
   }
 
@@ -329,7 +337,7 @@ export class CallFlow {
     if (this.o.callStatus) bus.emit('call_status', 1)
     if (this.o.background) this.setBgImg()
     this.wsInit()
-    const engine = this.makeEngine({ channelId: s.channelId, uid: s.user_id, type: this.kind })
+    const engine = this.makeEngine({ channelId: s.channelId, uid: s.user_id, type: this.o.engineType ?? this.kind })
     this.engine = engine
     if (!(await engine.permission())) {
       void this.refuse()
@@ -419,13 +427,10 @@ export class CallFlow {
         // One acceptance: a repeated one, or one on a page that is not calling out, does nothing.
         if (s.status !== CALLING || this.connecting !== null) return
         this.setTips(this.video ? this.texts.connectingVideo : this.texts.connectingVoice)
+        if (this.o.acceptDelayMs <= 0) return this.accepted()
         this.connecting = setTimeout(() => {
           this.connecting = null
-          if (s.ending) return
-          s.status_tips_show = false
-          s.status = CONNECTED
-          void this.agree(false)
-          if (this.o.billing) this.startBilling()
+          this.accepted()
         }, this.o.acceptDelayMs)
         return
       case 2:
@@ -434,6 +439,16 @@ export class CallFlow {
         s.refuse_tips = status === 2 ? this.texts.answer2 : status === 3 ? this.texts.answer3 : this.texts.answer4
         void this.refuse(false)
     }
+  }
+
+  /** The caller connects on the other member's acceptance; the first charge goes at the same moment. */
+  private accepted(): void {
+    const s = this.state
+    if (s.ending) return
+    s.status_tips_show = false
+    s.status = CONNECTED
+    void this.agree(false)
+    if (this.o.billing) this.startBilling()
   }
 
   /** Connects: joins the channel, starts the clock, and (when `push`) tells the caller. */
@@ -584,6 +599,16 @@ export class CallFlow {
   switchCamera(): void {
     this.state.fzjt_status = !this.state.fzjt_status
     this.engine?.switchCamera(this.state.fzjt_status)
+  }
+
+  switchSpeakerphone(): void {
+    this.state.ysq_status = !this.state.ysq_status
+    this.engine?.switchSpeakerphone(this.state.ysq_status)
+  }
+
+  switchLocalCamera(): void {
+    this.state.sxt_status = !this.state.sxt_status
+    this.engine?.switchLocalCamera(this.state.sxt_status)
   }
 
   /** Listening to the pushes of the call (tests). */

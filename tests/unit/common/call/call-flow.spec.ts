@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/bus'
 import { CallFlow, priceText, readCallParams, type CallFlowOptions, type FlowApi, type FlowEngine, type GiftRow } from '@/common/call/call-flow'
+import { ONE_KIND_HEAD, oneKindOptions, readOneKindParams, type OneKind } from '@/common/call/one-kind-call'
 import { appState, initAppState, setField, type Rec } from '@/common/store'
 
 const ME = 12
@@ -49,6 +50,7 @@ function fakeEngine(): FlowEngine {
     switchMicrophone: (on: boolean) => void engineOps.push(`switchMicrophone:${on}`),
     switchSpeakerphone: (on: boolean) => void engineOps.push(`switchSpeakerphone:${on}`),
     switchCamera: () => void engineOps.push('switchCamera'),
+    switchLocalCamera: (on: boolean) => void engineOps.push(`switchLocalCamera:${on}`),
     destroy: () => void engineOps.push('destroy'),
     remoteUid: [],
   }
@@ -57,8 +59,8 @@ function fakeEngine(): FlowEngine {
 /** Flows of the test, unsubscribed after it. */
 const flows: CallFlow[] = []
 
-function flowOf(query: Record<string, string>, options: Partial<CallFlowOptions> = {}): CallFlow {
-  const f = new CallFlow(readCallParams(query, { user_id: ME }), {
+function flowOf(query: Record<string, string>, options: Partial<CallFlowOptions> = {}, params = readCallParams(query, { user_id: ME })): CallFlow {
+  const f = new CallFlow(params, {
     leavePage: () => left++,
     toast: (text, onClose) => {
       toasts.push(text)
@@ -467,5 +469,177 @@ describe('gifts and background', () => {
     voice.setBgImg()
     expect(voice.state.bg_img).toBe('/static/img/chat/call/bg-1.png')
     expect(appState.call_config.bg_img).toBe(n)
+  })
+})
+
+describe('one-kind call pages (video, voice)', () => {
+  let engineOptions: Rec[]
+  beforeEach(() => {
+    engineOptions = []
+  })
+
+  const oneKind = (kind: OneKind, query: Record<string, string> = {}) => {
+    const q = { to_user_id: String(OTHER), ...query }
+    const engine = (o: Rec) => {
+      engineOptions.push({ ...o })
+      return fakeEngine()
+    }
+    return flowOf(q, { ...oneKindOptions(kind), engine }, readOneKindParams(q, kind, ME))
+  }
+
+  it.each([
+    ['video', {}, { types: 2, user_id: ME, order_id: 0, status: -1, channelId: `video-${ME}` }],
+    ['video', { user_id: '5', types: '1' }, { types: 1, user_id: 5, channelId: `video-${ME}` }],
+    ['voice', { free: 'false' }, { types: 1, free: false, channelId: `coice-${ME}` }],
+    [
+      'voice',
+      { channelId: `coice-${OTHER}`, status: '0', order_id: '77', is_agree: 'true' },
+      { channelId: `coice-${OTHER}`, status: 0, order_id: '77', is_agree: false },
+    ],
+  ] as const)('%s page: %j reads as %j', (kind, query, expected) => {
+    expect(readOneKindParams(query, kind, ME)).toMatchObject(expected)
+  })
+
+  it('video caller: invites on the given order, connects at once on the acceptance, never charges, rings or sets the busy state', async () => {
+    const f = oneKind('video', { types: '1' })
+    void f.open()
+    await run(500)
+    expect(engineOptions).toEqual([{ channelId: `video-${ME}`, uid: ME, type: 'video' }])
+    expect(of('pushChatTo')).toEqual([{ user_id: OTHER, another_id: ME, channel: `video-${ME}`, types: 1, orderid: 0 }])
+    expect(of('createOrder')).toEqual([])
+    expect(of('chatPrice')).toEqual([])
+    expect(f.state).toMatchObject({ audio_play: false, head: ONE_KIND_HEAD, fzjt_status: false, bg_img: '', status_tips_show: false })
+
+    answer(f, 1)
+    expect(f.state.status).toBe(1)
+    await run(300)
+    expect(engineOps.slice(3)).toEqual(['leaveChannel', `joinChannel:video-${ME}`])
+    await run(120_000)
+    expect(f.state.time).toBe(120)
+    expect(charges()).toEqual([])
+    expect(answersSent()).toEqual([])
+    void f.refuse()
+    await run(2000)
+    expect(toasts).toEqual(['已挂断'])
+    expect(answersSent()).toEqual([0])
+    expect(left).toBe(1)
+    expect(callStatus).toEqual([])
+  })
+
+  it('voice caller: orders, invites on "coice-", rings, and charges at the very acceptance with one chain', async () => {
+    const f = oneKind('voice', { free: 'false' })
+    void f.open()
+    await run(500)
+    expect(engineOptions).toEqual([{ channelId: `coice-${ME}`, uid: ME, type: 'voice' }])
+    expect(of('createOrder')).toEqual([{ user_id: ME, to_user: OTHER, types: 1, intimate: 0, free: false }])
+    expect(of('pushChatTo')).toEqual([{ user_id: OTHER, another_id: ME, channel: `coice-${ME}`, types: 1, orderid: 77 }])
+    expect(f.state).toMatchObject({ audio_src: '/static/audio/tip.mp3', audio_play: true, audio_loop: true })
+
+    answer(f, 1)
+    answer(f, 1)
+    expect(f.state).toMatchObject({ status: 1, audio_play: false })
+    expect(charges()).toEqual([{ user_id: ME, free: false, orderid: 77 }])
+    await run(0)
+    expect(engineOps).not.toContain('switchMicrophone:true')
+    await run(100 + 60_000 - 1)
+    expect(charges()).toHaveLength(1)
+    await run(1)
+    expect(charges()).toHaveLength(2)
+    expect(answersSent()).toEqual([])
+    void f.refuse()
+    await run(120_000)
+    expect(charges()).toHaveLength(2)
+    expect(answersSent()).toEqual([0])
+    expect(callStatus).toEqual([])
+  })
+
+  it.each([
+    ['10', 10],
+    ['45', 30],
+  ])('voice caller with consumptionTime %s charges again %i s after the first answer', async (consumptionTime, period) => {
+    const f = oneKind('voice', { consumptionTime })
+    void f.open()
+    await run(500)
+    answer(f, 1)
+    await run(100 + period * 1000 - 1)
+    expect(charges()).toHaveLength(1)
+    await run(1)
+    expect(charges()).toHaveLength(2)
+    void f
+  })
+
+  it.each([
+    ['video', 0, false, '对方已挂断'],
+    ['voice', 0, true, '对方已挂断'],
+    ['video', 4, true, '对方已挂断'],
+    ['voice', 2, false, '对方余额不足，无法继续支持本次通话'],
+    ['voice', 3, false, '对方忙线中，请稍后再拨'],
+  ] as const)('%s page: an answer %i (connected %s) ends with "%s" and sends none', async (kind, status, connected, text) => {
+    const f = oneKind(kind)
+    void f.open()
+    await run(500)
+    if (connected) answer(f, 1)
+    answer(f, status)
+    await run(3000)
+    expect(toasts).toEqual([text])
+    expect(answersSent()).toEqual([])
+    expect(left).toBe(1)
+  })
+
+  it.each(['video', 'voice'] as const)('%s page: 60 s without an answer end with "对方未接受邀请"; an earlier hang-up leaves no count running', async (kind) => {
+    let f = oneKind(kind)
+    void f.open()
+    await run(150)
+    expect(of('pushChatTo')).toHaveLength(1)
+    await run(59_000)
+    expect(toasts).toEqual([])
+    await run(1000)
+    expect(toasts).toEqual(['对方未接受邀请'])
+    expect(answersSent()).toEqual([0])
+    await run(2000)
+
+    toasts = []
+    sent = []
+    left = 0
+    f = oneKind(kind)
+    void f.open()
+    await run(10_000)
+    void f.refuse()
+    await run(2100)
+    expect(left).toBe(1)
+    expect(vi.getTimerCount()).toBe(0)
+    await run(120_000)
+    expect(toasts).toEqual(['已取消'])
+    expect(answersSent()).toEqual([0])
+  })
+
+  it.each(['video', 'voice'] as const)('%s callee: waits for the tap (rings on voice only), accepting sends 1 and never charges', async (kind) => {
+    const f = oneKind(kind, { channelId: `${kind === 'voice' ? 'coice' : 'video'}-${OTHER}`, status: '0', order_id: '77', is_agree: 'true' })
+    void f.open()
+    await run(3000)
+    expect(f.state).toMatchObject({ status: 0, audio_play: kind === 'voice' })
+    expect(answersSent()).toEqual([])
+    expect(of('createOrder')).toEqual([])
+    await f.agree()
+    expect(f.state).toMatchObject({ status: 1, audio_play: false })
+    expect(of('pushChatReturnRequest')).toEqual([
+      { user_id: OTHER, another_id: ME, channel: f.state.channelId, types: kind === 'voice' ? 1 : 2, status: 1, orderid: '77' },
+    ])
+    await run(120_000)
+    expect(charges()).toEqual([])
+  })
+
+  it('switches flip their field and hand the new value to the engine', async () => {
+    const f = oneKind('video')
+    void f.open()
+    await run(500)
+    engineOps = []
+    f.switchLocalCamera()
+    f.switchSpeakerphone()
+    f.switchMicrophone()
+    f.switchCamera()
+    f.switchLocalCamera()
+    expect(engineOps).toEqual(['switchLocalCamera:false', 'switchSpeakerphone:true', 'switchMicrophone:false', 'switchCamera', 'switchLocalCamera:true'])
+    expect(f.state).toMatchObject({ sxt_status: true, ysq_status: true, mkf_status: false, fzjt_status: true })
   })
 })
