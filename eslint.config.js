@@ -15,7 +15,7 @@ const layerRule = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/', '.tools/', '.e2e-tmp/', 'components.d.ts'] },
+  { ignores: ['dist/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/', '.tools/', '.e2e-tmp/', 'bench/.out/', 'components.d.ts'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/essential'],

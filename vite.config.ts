@@ -2,7 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
+import { firstScreen } from './scripts/first-screen.ts'
 
 // The stand-in service that dev and preview forward API, upload and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
@@ -13,7 +15,21 @@ export default defineConfig({
   // The test handle (`window.__tandrel`) and the web switches (`window.__TANDREL_TEST__`) are built in
   // only with VITE_TEST_HOOKS=1 (the e2e build, `npm start`) and under Vitest.
   define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1' || Boolean(process.env.VITEST)) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // The catalogue is compiled here, so the app ships vue-i18n without its message compiler.
+    VueI18nPlugin({
+      include: [fileURLToPath(new URL('./src/locales/{zh,en}.ts', import.meta.url))],
+      runtimeOnly: true,
+      dropMessageCompiler: true,
+      compositionOnly: true,
+      fullInstall: false,
+      strictMessage: false,
+      escapeHtml: false,
+    }),
+    firstScreen(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },

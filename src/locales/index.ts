@@ -19,16 +19,6 @@ export function createCatalogue(locale: string) {
   return i18n
 }
 
-/** Looks a dotted key path ("login.phone_tips_err[1]") up in a set. */
-function lookup(set: unknown, key: string): unknown {
-  let node: unknown = set
-  for (const part of key.match(/[^.[\]]+/g) ?? []) {
-    if (node === null || typeof node !== 'object') return undefined
-    node = (node as Record<string, unknown>)[part]
-  }
-  return node
-}
-
 /**
  * The translate operation: a key path of the catalogue gives its text (compositions resolved);
  * any other text, such as a service message, is given back unchanged.
@@ -36,8 +26,7 @@ function lookup(set: unknown, key: string): unknown {
 export function t(text: unknown): string {
   if (typeof text !== 'string') return text == null ? '' : String(text)
   if (!/^[A-Za-z_][\w]*(\.[\w]+|\[\d+\])+$/.test(text)) return text
-  const locale = (i18n?.global.locale.value as keyof typeof messages | undefined) ?? 'zh'
-  const found = lookup(messages[locale] ?? messages.zh, text)
-  if (typeof found !== 'string') return text
-  return i18n ? i18n.global.t(text) : found
+  // Messages are compiled at build time: the sets hold compiled entries, not texts, so ask the catalogue.
+  const { locale, te, t: translate } = (i18n ?? createCatalogue('zh')).global
+  return te(text, locale.value) || te(text, 'zh') ? translate(text) : text
 }

@@ -21,6 +21,8 @@ const svga = (m: Member) => m.app.run((t) => (t.callFlow as Rec).state.svga_src?
 
 test.describe('gifts and beauty in a call', () => {
   test('a woman gives gifts from the call: "赠送成功", a row and the animation on both pages, at most 3 rows, each fading on time', async ({ members }) => {
+    // Two members, a connected video call and four gifts: over the default limit when the machine is busy.
+    test.slow()
     const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
     await setCoins(a, 1000)
     await onMyTab(b, true)

@@ -12,7 +12,6 @@ import { CALL_PAGE } from '../routes'
 import { appState, isRecord, type Rec } from '../store'
 import { text as textOps } from '../utils/text'
 import { emojiByAlt, emojiUrl, isEmojiAddress } from './emoji'
-import { sendMsg } from './send'
 import { later } from './uploads'
 
 export { imagesUploadPromise, videoUploadPromise } from './uploads'
@@ -133,6 +132,8 @@ export async function controlButtonClick(item: Rec = {}, _kind = 'single'): Prom
     return
   }
   const picked = await imagePicker.choose({ count: 1 })
+  // The sending module comes with the chat page; the socket, which reaches this module from the first screen, does not need it.
+  const { sendMsg } = await import('./send')
   for (const image of picked) {
     void sendMsg({ type: 1, content: image.file ?? image.path, userid: item.userid, touserid: item.touserid })
   }

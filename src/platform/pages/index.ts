@@ -15,4 +15,4 @@ export {
   usePageContext,
 } from './lifecycle'
 export { default as PageHost } from './PageHost.vue'
-export { registerPage, setPageFiles } from './registry'
+export { loadFrameParts, preloadPage, registerPage, setPageFiles } from './registry'

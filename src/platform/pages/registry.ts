@@ -1,8 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, onMounted, type Component } from 'vue'
 import { routeConfig } from '@/pages.config'
 import { usePageContext } from './lifecycle'
-import LoadFailed from './LoadFailed.vue'
-import Placeholder from './Placeholder.vue'
 
 type Loader = () => Promise<unknown>
 
@@ -40,8 +38,26 @@ function announced(page: Component): Component {
   })
 }
 
-const failed = announced(LoadFailed)
-const placeholder = announced(Placeholder)
+/** Loaders of the framework's own parts that only some pages draw; each loads the first time it is shown. */
+const frameLoaders: (() => Promise<unknown>)[] = []
+function lazyFramePart(load: () => Promise<{ default: Component }>, wrap: (c: Component) => Component = (c) => c): Component {
+  const loadOnce = () => load().then((m) => wrap(m.default))
+  const comp = defineAsyncComponent(loadOnce)
+  frameLoaders.push(() => (comp as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.() ?? loadOnce())
+  return comp
+}
+
+/** Loads every such part now, after which they draw at once (tests that look right after a render). */
+export async function loadFrameParts(): Promise<void> {
+  await Promise.all(frameLoaders.map((l) => l()))
+}
+
+// Frames only some pages use come in with the first such page.
+export const TitleBar = lazyFramePart(() => import('./TitleBar.vue'))
+export const RefreshFrame = lazyFramePart(() => import('./RefreshFrame.vue'))
+
+const failed = lazyFramePart(() => import('./LoadFailed.vue'), announced)
+const placeholder = lazyFramePart(() => import('./Placeholder.vue'), announced)
 
 /**
  * The page component of a route: the page file, the "failed to load" page when its file does not
@@ -65,6 +81,15 @@ export function pageComponent(route: string): Component {
       : failed
   cache.set(route, comp)
   return comp
+}
+
+/**
+ * Loads a route's page file ahead of its first showing, so the page draws in the same pass as the frame
+ * around it (the entry page, whose file is fetched with the entry). Never rejects: a failure shows when the page does.
+ */
+export async function preloadPage(route: string): Promise<void> {
+  const comp = pageComponent(route) as { __asyncLoader?: () => Promise<unknown> }
+  await comp.__asyncLoader?.().catch(() => undefined)
 }
 
 /** Puts a component in place of a route's page file (tests, and pages built outside src/pages). */

@@ -204,10 +204,11 @@ export const pages = {
     const route = target.route && routeConfig(target.route) ? target.route : entryPage
     const first = isTab(route) ? tabEntry(route) : create(route, route === target.route ? target.query : {})
     state.entryShown = false
-    setStack([first])
+    // Queued ahead of the render, so the entry page's own hooks (run in it when its file is already loaded) may restart.
     queueMicrotask(() => {
       state.entryShown = true
     })
+    setStack([first])
   },
 
   setAppActive(active: boolean): void {

@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core'
-import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
+import { camera } from '../native'
 import { GRANTED, REFUSED, REFUSED_FOR_GOOD } from './codes'
 import type { AvKind, PermissionHelper } from './types'
 
@@ -17,13 +17,13 @@ function probeFor(name: string): Probe | null {
     }
   if (name === 'android.permission.CAMERA' || name === 'camera')
     return {
-      check: async () => (await Camera.checkPermissions()).camera as PermissionState,
-      request: async () => (await Camera.requestPermissions({ permissions: ['camera'] })).camera as PermissionState,
+      check: async () => (await (await camera()).checkPermissions()).camera as PermissionState,
+      request: async () => (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera as PermissionState,
     }
   if (PHOTOS.has(name) || name === 'photoLibrary')
     return {
-      check: async () => (await Camera.checkPermissions()).photos as PermissionState,
-      request: async () => (await Camera.requestPermissions({ permissions: ['photos'] })).photos as PermissionState,
+      check: async () => (await (await camera()).checkPermissions()).photos as PermissionState,
+      request: async () => (await (await camera()).requestPermissions({ permissions: ['photos'] })).photos as PermissionState,
     }
   return null
 }
@@ -41,10 +41,10 @@ async function nativeMicrophone(): Promise<boolean> {
 
 async function nativeCamera(): Promise<boolean> {
   try {
-    const now = (await Camera.checkPermissions()).camera
+    const now = (await (await camera()).checkPermissions()).camera
     if (now === 'granted') return true
     if (now === 'denied') return false
-    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted'
+    return (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera === 'granted'
   } catch {
     return false
   }

@@ -1,8 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
 import { labelDialogs } from '../dom'
+import type * as Toolkit from './toolkit'
 import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
@@ -15,6 +13,36 @@ function replaced(): void {
   const done = pendingClose
   pendingClose = null
   done?.()
+}
+
+/** The icon font's styles, loaded once. */
+const loadIcons = () => import('./icons')
+
+// The toolkit toast comes in with the first toast; calls made while it loads run in order once it is there.
+let kit: typeof Toolkit | null = null
+let kitLoading: Promise<void> | null = null
+const waiting: { run: (k: typeof Toolkit) => void; ifMissing?: () => void }[] = []
+function withKit(run: (k: typeof Toolkit) => void, ifMissing?: () => void): void {
+  if (kit) return run(kit)
+  waiting.push({ run, ifMissing })
+  kitLoading ??= import('./toolkit').then(
+    (k) => {
+      kit = k
+      for (const w of waiting.splice(0)) w.run(k)
+    },
+    (e: unknown) => {
+      // Without the toolkit nothing shows; completion steps still run, so nobody waits on a toast. A later toast tries again.
+      console.warn('toast toolkit failed to load', e)
+      kitLoading = null
+      for (const w of waiting.splice(0)) w.ifMissing?.()
+    },
+  )
+}
+
+/** Loads the toolkit toast now (tests that look at a toast right after asking for it). */
+export function loadToastKit(): Promise<void> {
+  withKit(() => undefined)
+  return kitLoading ?? Promise.resolve()
 }
 
 const history: { kind: string; text: string }[] = []
@@ -61,8 +89,11 @@ export function toast(message: unknown, opts: ToastOptions = {}): void {
     opts.onClose?.()
   }
   pendingClose = done
-  showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
-  void nextTick(labelDialogs)
+  if (type !== 'text') void loadIcons()
+  withKit((k) => {
+    k.showToast({ message: text, type, duration: opts.duration ?? 2000, onClose: done })
+    void nextTick(labelDialogs)
+  }, done)
   previous?.()
 }
 
@@ -72,8 +103,10 @@ export function platformToast(message: unknown, opts: { duration?: number; onSho
   if (text) {
     history.push({ kind: 'platform', text })
     showing = 'toast'
-    showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
-    void nextTick(labelDialogs)
+    withKit((k) => {
+      k.showToast({ message: text, type: 'text', duration: opts.duration ?? 1500 })
+      void nextTick(labelDialogs)
+    })
     replaced()
   }
   opts.onShown?.()
@@ -83,8 +116,10 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
   const text = toastText(message)
   history.push({ kind: 'loading', text })
   showing = 'loading'
-  showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
-  void nextTick(labelDialogs)
+  withKit((k) => {
+    k.showLoadingToast({ message: text, forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 })
+    void nextTick(labelDialogs)
+  })
   replaced()
 }
 
@@ -92,7 +127,7 @@ export function showLoading(message = '加载中', opts: { mask?: boolean; durat
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export interface ConfirmOptions {
@@ -116,6 +151,8 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonColor: 'var(--brand-text)',
   }
   try {
+    // The dialog and its styles come in with the first dialog.
+    const { showDialog, showConfirmDialog } = await import('./dialog')
     const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
     void nextTick(labelDialogs)
     await shown

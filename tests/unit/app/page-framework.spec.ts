@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
   PageHost,
+  loadFrameParts,
   onBackPress,
   onPageHide,
   onPageLoad,
@@ -46,6 +47,10 @@ function recorder(name: string) {
 registerPage('pages/index/index', recorder('home'))
 registerPage('pages/my/recharge/record', recorder('record'))
 registerPage('pages/my/Setting/Setting', recorder('setting'))
+
+// The framework's placeholder, failure page, title bar and refresh frame load on first use; here they are loaded up front.
+// Loading them goes through the module transform, which is slow on a busy machine.
+beforeAll(() => loadFrameParts(), 60_000)
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await nextTick()

@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { platformToast, showLoading, hideLoading, toast } from '@/platform/toast'
+import { platformToast, showLoading, hideLoading, loadToastKit, toast } from '@/platform/toast'
+
+// The toolkit toast loads with the first toast; here it is there from the start, so timers count from each call.
+beforeAll(() => loadToastKit(), 60_000)
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await nextTick()

@@ -50,6 +50,8 @@ describe('one-tap entry of the SMS sign-in page', () => {
   it('a stored consent starts at once, also on a fresh page', async () => {
     storage.set('empower', true)
     await open().get('[data-testid="login.code.onetap"]').trigger('click')
+    // The one-tap layer loads on the first tap.
+    await flushPromises()
     expect(dialog).not.toHaveBeenCalled()
     expect(started).toHaveBeenCalledTimes(1)
   })

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { firstScreenChunks, laterCodeInFirstScreen, type ChunkInfo } from '../../../scripts/first-screen.ts'
+
+const mod = (...ids: string[]) => Object.fromEntries(ids.map((id) => [`/app/${id}`, { renderedLength: id.endsWith('#shaken') ? 0 : 10 }]))
+const chunk = (fileName: string, over: Partial<ChunkInfo>): ChunkInfo => ({
+  fileName,
+  isEntry: false,
+  facadeModuleId: null,
+  imports: [],
+  modules: {},
+  importedCss: [],
+  ...over,
+})
+
+// An entry, the launch page importing a shared chunk, a lazy chat page and the call engine's own chunk.
+const bundle = (shared: string[], entry: string[] = ['src/main.ts']) => [
+  chunk('index.js', { isEntry: true, modules: mod(...entry) }),
+  chunk('launch.js', { facadeModuleId: '/app/src/pages/common/launch_page.vue', imports: ['shared.js'], modules: mod('src/pages/common/launch_page.vue') }),
+  chunk('shared.js', { modules: mod(...shared) }),
+  chunk('chat.js', {
+    facadeModuleId: '/app/src/pages/chat/single/chat.vue',
+    imports: ['shared.js'],
+    modules: mod('src/pages/chat/single/chat.vue', 'src/common/chat/send.ts'),
+  }),
+  chunk('engine.js', { modules: mod('src/platform/rtc/stand-in.ts', 'node_modules/agora-rtc-sdk-ng/esm/index.js') }),
+]
+
+describe('first screen check', () => {
+  it('follows static imports from the entry and the first pages only', () => {
+    expect(firstScreenChunks(bundle(['src/common/utils/text.ts'])).map((c) => c.fileName)).toEqual(['index.js', 'launch.js', 'shared.js'])
+  })
+
+  it.each([
+    ['nothing of later pages', ['src/common/utils/text.ts', 'src/common/chat/common.ts'], []],
+    ['the chat sending module in a shared chunk', ['src/common/chat/send.ts'], ['src/common/chat/send.ts in shared.js']],
+    ['the call engine', ['src/common/call/call-engine.ts'], ['src/common/call/call-engine.ts in shared.js']],
+    [
+      'the gift player and its library',
+      ['src/platform/svga/web.ts', 'node_modules/svgaplayerweb/build/svga.min.js'],
+      ['src/platform/svga/web.ts in shared.js', 'node_modules/svgaplayerweb/build/svga.min.js in shared.js'],
+    ],
+    ['a chat page part', ['src/pages/chat/single/parts/bar.vue'], ['src/pages/chat/single/parts/bar.vue in shared.js']],
+    ['a module tree-shaken to nothing', ['src/common/chat/send.ts#shaken'], []],
+  ])('%s', (_name, shared, found) => {
+    expect(laterCodeInFirstScreen(bundle(shared))).toEqual(found)
+  })
+
+  it('finds later code in the entry itself', () => {
+    expect(laterCodeInFirstScreen(bundle([], ['src/main.ts', 'src/components/chat-svga/chat-svga.vue']))).toEqual(['src/components/chat-svga/chat-svga.vue in index.js'])
+  })
+})
