@@ -188,8 +188,10 @@ test('scrolling back through 500 messages: heap growth, rows drawn, frames', asy
   await a!.page.waitForTimeout(600)
   const after = await heapReading(a!.page)
   const drawn = await chat.rows.count()
-  // What the records alone take: the same 500 records parsed in the page and kept.
-  const records = JSON.stringify((await service.get(`chat/messages?a=${a!.id}&b=${b!.id}`)).messages.slice(-520, -20))
+  // What the records alone take: the same 500 records, as the service pages them, parsed in the page and kept.
+  const pages: unknown[] = []
+  for (let page = 3; page <= 52; page++) pages.push(...(await service.api('/apis/Chat/getMsgList', { touserid: b!.id, page, limit: 10 }, a!.token)).result)
+  const records = JSON.stringify(pages)
   const bare = await usedHeapMb(a!.page)
   await a!.page.evaluate((text) => ((window as unknown as { __benchKept: unknown }).__benchKept = JSON.parse(text)), records)
   const dataMb = (await usedHeapMb(a!.page)) - bare
