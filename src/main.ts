@@ -5,7 +5,7 @@ import { entryPage } from './pages.config'
 import { pages, preloadPage, setPageFiles } from './platform/pages'
 import { loadStorage } from './platform/storage'
 import { SIGN_IN_PAGE } from './common/routes'
-import { initAppState } from './common/store'
+import { appState, initAppState } from './common/store'
 import { onHide, onShow, startUp } from './startup'
 
 async function boot(): Promise<void> {
@@ -22,7 +22,8 @@ async function boot(): Promise<void> {
   if (__TEST_HOOKS__) void import('./platform/testing').then((m) => m.installTestHarnesses())
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())
-  pages.followAddressBar()
+  // Typed addresses open their pages only for a member who has consented and is signed in.
+  pages.followAddressBar(() => appState.user_authorize === true && Boolean(appState.token))
 }
 
 void boot()
