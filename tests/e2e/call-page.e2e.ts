@@ -251,8 +251,8 @@ test.describe('call page', () => {
     await c.page.clock.runFor(1000)
     await expect.poll(() => c.app.toasts()).toContain('对方暂时没接听，请稍后：）')
     await expect.poll(async () => (await answers(c)).map((x) => x.status)).toEqual([0])
-    await c.page.clock.runFor(3000)
-    await expect.poll(() => c.app.route()).toBe('pages/index/index')
+    // The ending waits on the service's answers (real time) and then on page timers: run the clock until it is done.
+    await runUntil(c, async () => (await c.app.route()) === 'pages/index/index', 100, 10_000)
 
     // A double tap on the close mark: one answer, one page closed.
     const before = (await answers(c)).length

@@ -165,8 +165,8 @@ test.describe('one-kind call pages', () => {
     await expect.poll(() => a.app.route()).toBe('pages/my/recharge/index')
     await B('hangup').click()
     await expect.poll(() => a.app.toasts()).toContain('对方已挂断')
-    await a.page.clock.runFor(3000)
-    await expect.poll(() => a.app.stack()).toEqual([HOME, 'pages/my/recharge/index'])
+    // The ending waits on the service's answers (real time) and then on page timers: run the clock until it is done.
+    await runUntil(a, async () => JSON.stringify(await a.app.stack()) === JSON.stringify([HOME, 'pages/my/recharge/index']), 100, 10_000)
     await a.page.clock.runFor(120_000)
     expect(await charges()).toBe(2)
   })

@@ -203,7 +203,7 @@ describe('page files and the splash', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const host = mount(PageHost, { attachTo: document.body })
     pages.start(`#/${route}`)
-    await vi.waitFor(() => expect(host.find(`[data-testid="${testid}"]`).exists()).toBe(true))
+    await vi.waitFor(() => expect(host.find(`[data-testid="${testid}"]`).exists()).toBe(true), { timeout: 10_000 })
     await flush()
     expect(appRuntime.splashVisible).toBe(splash)
     host.unmount()

@@ -40,7 +40,9 @@ describe('toast toolkit loaded on first use', () => {
     const t = await import('@/platform/toast')
     const done = vi.fn()
     t.toast('登录成功', { onClose: done })
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1))
+    // settles once the failed load has been handled, however long the import takes
+    await t.loadToastKit()
+    expect(done).toHaveBeenCalledTimes(1)
     fail = false
     t.toast('验证码已发送')
     await t.loadToastKit()

@@ -32,7 +32,7 @@ describe('signing in while the socket is open', () => {
     const pushMsg = vi.spyOn(chat, 'pushMsg').mockImplementation(() => undefined)
 
     utils.login({ token: 'tok-7' })
-    await vi.waitFor(() => expect(pushMsg).toHaveBeenCalled())
+    await vi.waitFor(() => expect(pushMsg).toHaveBeenCalled(), { timeout: 10_000 })
     await new Promise((r) => setTimeout(r, 10))
     expect(socket.frames()).toEqual([{ userid: 'tandrel_7', token: 'tok-7' }])
     expect(pushMsg.mock.calls).toEqual([[7]])

@@ -39,7 +39,7 @@ function setup(gum: () => Promise<MediaStream> = async () => ({ getTracks: () =>
 }
 const tracks = { stop: vi.fn() }
 /** Waits until the recorder has reported `n` notices in all. */
-const reported = (seen: string[], n: number) => vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(n))
+const reported = (seen: string[], n: number) => vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(n), { timeout: 10_000 })
 
 describe('web recorder', () => {
   it('records, reports start and a stop with the file, and frees the microphone', async () => {

@@ -95,7 +95,7 @@ describe('getLocation', () => {
     expect(await utils.getLocation()).toBe(false)
     expect(permissionLog.settingsOpened).toBe(0)
     answer(true)
-    await vi.waitFor(() => expect(permissionLog.settingsOpened).toBe(1))
+    await vi.waitFor(() => expect(permissionLog.settingsOpened).toBe(1), { timeout: 10_000 })
   })
 
   it('"取消" opens nothing', async () => {

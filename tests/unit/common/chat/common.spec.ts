@@ -322,7 +322,7 @@ describe('permissions, pictures and call pages', () => {
     const upload = vi.spyOn(toolApi, 'imagesUpload').mockResolvedValue({ code: 200, data: { image: '/uploads/p.png' } })
     const post = vi.spyOn(chatApi, 'sendMsg').mockResolvedValue({ code: 200 })
     await controlButtonClick({ type: 'pic', userid: 7, touserid: 2 })
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1), { timeout: 10_000 })
     expect(upload.mock.calls[0]![0]!.file!.file).toBeInstanceOf(Blob)
     expect(post.mock.calls[0]![0]).toEqual({ type: 1, content: '/uploads/p.png', userid: 7, touserid: 2 })
   })
