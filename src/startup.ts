@@ -129,7 +129,9 @@ export function onLaunch(trace?: string[]): void {
   trace?.push('fetch-config')
   getConfig({}, { custom: { auth: false } })
     .then((res) => {
-      if (Number(res.code) === 200 && isRecord(res.data)) setField('web_config', res.data)
+      if (Number(res.code) !== 200 || !isRecord(res.data)) return
+      setField('web_config', res.data)
+      WS.getInstance().connectIfWaiting()
     })
     .catch(() => undefined)
 

@@ -90,6 +90,16 @@ export class WS {
     }
   }
 
+  /**
+   * The config answer has come: a client still waiting for its first address connects at once
+   * instead of at its next attempt (a push sent meanwhile would be lost).
+   */
+  connectIfWaiting(): void {
+    if (this.isPeopleClose || this.socketTask || this.socket_url) return
+    if (!textOf(appState.web_config.socket_url)) return
+    this.reconnectNow()
+  }
+
   /** Closes for good: no reconnect follows. */
   close(): void {
     this.isPeopleClose = true

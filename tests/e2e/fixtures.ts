@@ -127,6 +127,8 @@ async function openMember(browser: Browser, contextOptions: Record<string, unkno
   await expect.poll(() => app.run((t) => t.state.user.id), { message: `${phone} signed in` }).toBe(user_id)
   // From the launch page a signed-in member goes on to the home tab; a test's first step comes after that.
   if (!options.path) await expect.poll(() => app.route(), { message: `${phone} on the home tab` }).toBe('pages/index/index')
+  // Pushes reach only a bound socket: a member is ready once the service has its bind.
+  await expect.poll(async () => (await service.get(`socket?user_id=${user_id}`)).bound, { message: `${phone} socket bound` }).toBe(true)
   const record = await service.get(`member?id=${user_id}`)
   return { phone, id: user_id, token, record, context, page, app }
 }

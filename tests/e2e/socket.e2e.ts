@@ -66,15 +66,13 @@ test.describe('websocket client', () => {
     await expect(badge).toHaveCount(0)
   })
 
-  test('on a first launch the attempt after the config answer connects and binds', async ({ page, baseURL }) => {
+  test('on a first launch the config answer connects and binds at once, without waiting for the next attempt', async ({ page, baseURL }) => {
     await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     const { user_id } = await signedInMember(page, baseURL, { storedConfig: false })
     await page.goto('/#/pages/index/index')
-    await expect.poll(() => appHandle(page).run((t) => t.state.web_config.socket_url)).toBeTruthy()
-    await page.clock.pauseAt(Date.now() + 1000)
-    expect(await sockets(page)).toEqual({ opened: 0, closed: 0 })
-    await page.clock.runFor(3000)
     await expect.poll(() => boundConnections(user_id)).toBe(1)
+    expect(await sockets(page)).toEqual({ opened: 1, closed: 0 })
   })
 
   test('a dropped socket binds again 3 s later; a network-up notice reconnects at once', async ({ page, context, baseURL }) => {

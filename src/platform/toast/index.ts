@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { labelDialogs } from '../dom'
 import type * as Toolkit from './toolkit'
+import { loadToolkit } from './toolkit-loader'
 import { exposeForTests } from '../web-settings'
 
 /** One toast or loading indicator shows at a time; a new one replaces the one showing. */
@@ -25,7 +26,7 @@ const waiting: { run: (k: typeof Toolkit) => void; ifMissing?: () => void }[] = 
 function withKit(run: (k: typeof Toolkit) => void, ifMissing?: () => void): void {
   if (kit) return run(kit)
   waiting.push({ run, ifMissing })
-  kitLoading ??= import('./toolkit').then(
+  kitLoading ??= loadToolkit().then(
     (k) => {
       kit = k
       for (const w of waiting.splice(0)) w.run(k)

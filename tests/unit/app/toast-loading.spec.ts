@@ -1,20 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
+// What fetching the toolkit chunk gives; each test loads the facility afresh.
+const kitModule = vi.hoisted(() => ({ make: (): Record<string, unknown> => ({}) }))
+vi.mock('@/platform/toast/toolkit-loader', () => ({ loadToolkit: async () => kitModule.make() }))
+
 // The toolkit toast loads with the first toast: what is asked meanwhile runs in order, and a toolkit that
 // cannot load still ends every toast, so nobody waits on one.
 describe('toast toolkit loaded on first use', () => {
   afterEach(() => {
-    vi.doUnmock('@/platform/toast/toolkit')
+    vi.restoreAllMocks()
     vi.resetModules()
   })
 
   it('runs the calls made while it loads in order, then calls it at once', async () => {
     const calls: string[] = []
-    vi.doMock('@/platform/toast/toolkit', () => ({
+    kitModule.make = () => ({
       showToast: (o: { message: string; type: string }) => calls.push(`${o.type}:${o.message}`),
       showLoadingToast: (o: { message: string }) => calls.push(`loading:${o.message}`),
       closeToast: () => calls.push('close'),
-    }))
+    })
     vi.resetModules()
     const t = await import('@/platform/toast')
     t.toast('A')
@@ -31,17 +35,18 @@ describe('toast toolkit loaded on first use', () => {
   it('still ends a toast when it cannot load, and tries again with the next one', async () => {
     let fail = true
     const shown: string[] = []
-    vi.doMock('@/platform/toast/toolkit', () => {
+    kitModule.make = () => {
       if (fail) throw new Error('chunk gone')
       return { showToast: (o: { message: string }) => shown.push(o.message), showLoadingToast: () => undefined, closeToast: () => undefined }
-    })
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.resetModules()
     const t = await import('@/platform/toast')
     const done = vi.fn()
     t.toast('登录成功', { onClose: done })
     // settles once the failed load has been handled, however long the import takes
     await t.loadToastKit()
+    expect(warn).toHaveBeenCalledWith('toast toolkit failed to load', expect.anything())
     expect(done).toHaveBeenCalledTimes(1)
     fail = false
     t.toast('验证码已发送')

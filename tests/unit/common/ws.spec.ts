@@ -51,6 +51,26 @@ describe('reconnecting', () => {
     expect(fake.sockets).toHaveLength(2)
   })
 
+  it('connects as soon as the config brings the first address, and only a client still waiting for one', async () => {
+    const ws = client({})
+    await ws.connect()
+    setField('web_config', { socket_url: URL_A, socket_prefix: 'p_' })
+    ws.connectIfWaiting()
+    await flush()
+    expect(fake.sockets.map((s) => s.url)).toEqual([URL_A])
+    // the pending attempt was replaced, not added to
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.sockets).toHaveLength(1)
+    ws.connectIfWaiting()
+    expect(fake.sockets).toHaveLength(1)
+
+    const closed = client({})
+    closed.close()
+    setField('web_config', { socket_url: URL_A })
+    closed.connectIfWaiting()
+    expect(fake.sockets).toHaveLength(1)
+  })
+
   it('tries every 3 s until a connection opens, reading the address while it is absent and keeping it once found', async () => {
     const ws = client({})
     await ws.connect()

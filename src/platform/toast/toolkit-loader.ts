@@ -1,0 +1,2 @@
+/** The toolkit toast's own chunk, fetched on first use. */
+export const loadToolkit = () => import('./toolkit')
