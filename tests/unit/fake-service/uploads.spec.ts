@@ -171,3 +171,17 @@ describe('uploads', () => {
     expect(await upload('/api/Tool/imagesUploads', parts)).toMatchObject({ code: 0, msg: '单次最多上传20个文件' })
   })
 })
+
+describe('gift animation files', () => {
+  it('serves the files the gift lists name, and nothing outside their folder', async () => {
+    const path = String(svc.app.svc.store.chat.gifts.find((g) => g.svga_path)?.svga_path)
+    expect(path).toMatch(/^\/static\/svga\/gift-\d\.svga$/)
+    const res = await fetchFile(path)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.length).toBeGreaterThan(100)
+    for (const bad of ['/static/svga/gift-6.svga', '/static/svga/..%2f..%2fpackage.json', '/static/svga/%2e%2e%2fREADME.md']) {
+      expect((await fetchFile(bad)).statusCode, bad).toBe(404)
+    }
+  })
+})
