@@ -28,7 +28,8 @@ async function boot(): Promise<void> {
   if (__TEST_HOOKS__) void import('./platform/testing').then((m) => m.installTestHarnesses())
   appShell.onStateChange((active) => (active ? onShow() : onHide()))
   appShell.onBackButton(() => pages.backKey())
-  pages.followAddressBar()
+  // Typed addresses open their pages only for a member who has consented and is signed in.
+  pages.followAddressBar(() => appState.user_authorize === true && Boolean(appState.token))
 }
 
 void boot()

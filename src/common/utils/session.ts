@@ -79,11 +79,15 @@ export const session = {
     }
   },
 
-  /** Clears the sign-in and shows the SMS sign-in page unless a sign-in page is on top. */
+  /**
+   * Clears the sign-in and shows the SMS sign-in page unless a sign-in page is on top. Before consent
+   * the launch page stays: it hands over once "同意" is given.
+   */
   logout(): void {
     setField('user', {})
     setField('user_id', 0)
     setField('token', '')
+    if (appState.user_authorize !== true) return
     if (!utils.get_current_page([...SIGN_IN_PAGES])) pages.restart(SIGN_IN_PAGE)
   },
 

@@ -33,6 +33,8 @@ beforeEach(async () => {
   // The storage layer keeps a cache beside localStorage: clear both.
   for (const key of Object.keys(appState)) storage.remove(key)
   initAppState()
+  // A member who has given consent; the launch page's case is tested on its own.
+  setField('user_authorize', true)
   await startOn('pages/my/index')
 })
 
@@ -101,6 +103,16 @@ describe('logout', () => {
     expect(pages.currentRoute()).toBe(shown)
     // A sign-in page on top stays as it is: no restart.
     expect(pages.top() === before).toBe(top === shown)
+  })
+
+  it('before consent clears the sign-in but leaves the launch page and what it opened in place', async () => {
+    setField('user_authorize', false)
+    await startOn('pages/common/launch_page')
+    pages.open('pages/common/page', { id: 1 })
+    setField('token', 'expired')
+    utils.logout()
+    expect(appState.token).toBe('')
+    expect(pages.stack.map((p) => p.route)).toEqual(['pages/common/launch_page', 'pages/common/page'])
   })
 
   it('signs out on a 401 answer to the member fetch and leaves nothing behind', async () => {
