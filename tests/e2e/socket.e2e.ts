@@ -42,8 +42,8 @@ test.describe('websocket client', () => {
       const pushed = now.pushed.filter((f) => f.includes('home/privatechat/getreadcount')).length
       return asks.filter((r) => Number(r.body.user_id) === user_id).length === binds && pushed === binds
     }
-    // The launch checks the sign-in three times (the root once, the launch page twice), each binding again.
-    await expect.poll(async () => (await service.requests('/api/user/info')).length).toBe(3)
+    // The root and the launch page both ask for the sign-in check; asked while it runs, they share one.
+    await expect.poll(async () => (await service.requests('/api/user/info')).length).toBe(1)
     await expect.poll(settled).toBe(true)
     const [ask] = await service.requests(READ_COUNT)
     expect(ask.time).toBeGreaterThanOrEqual(log.binds[0]!.time)

@@ -71,6 +71,36 @@ describe('loginAuth', () => {
     expect(alias).toHaveBeenCalledWith(7)
   })
 
+  it('shares one check between calls made while it runs for the same token; a later call or another token asks again', async () => {
+    setField('token', 'tok-a')
+    setField('user_id', 7)
+    const answers = [deferred<any>(), deferred<any>(), deferred<any>()]
+    const info = vi.spyOn(userApi, 'userInfo').mockImplementation(() => answers[info.mock.calls.length - 1]!.promise)
+    const bind = vi.spyOn(WS.getInstance(), 'bind')
+
+    const first = utils.loginAuth()
+    const second = utils.loginAuth()
+    expect(second).toBe(first)
+    await flush()
+    expect(info).toHaveBeenCalledTimes(1)
+    answers[0]!.resolve({ code: 200, msg: '', data: MEMBER })
+    await first
+    expect(bind).toHaveBeenCalledTimes(1)
+
+    const later = utils.loginAuth()
+    await flush()
+    expect(info).toHaveBeenCalledTimes(2)
+    setField('token', 'tok-b')
+    const other = utils.loginAuth()
+    expect(other).not.toBe(later)
+    await flush()
+    expect(info).toHaveBeenCalledTimes(3)
+    answers[1]!.resolve({ code: 200, msg: '', data: MEMBER })
+    answers[2]!.resolve({ code: 200, msg: '', data: MEMBER })
+    await Promise.all([later, other])
+    expect(bind).toHaveBeenCalledTimes(3)
+  })
+
   it('signs out without a token and asks nothing', async () => {
     const info = vi.spyOn(userApi, 'userInfo')
     setField('user', MEMBER)
