@@ -14,7 +14,11 @@ const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', ...
 export default defineConfig({
   // The test handle (`window.__tandrel`) and the web switches (`window.__TANDREL_TEST__`) are built in
   // only with VITE_TEST_HOOKS=1 (the e2e build, `npm start`) and under Vitest.
-  define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1' || Boolean(process.env.VITEST)) },
+  define: {
+    __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1' || Boolean(process.env.VITEST)),
+    // Every component is written with <script setup>: Vue's options-object support is left out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),

@@ -6,7 +6,7 @@ import { LOGGED_BODY_MAX, Store } from './store.ts'
 import { SocketHub } from './sockets.ts'
 import { fail, tokenOf, type ServiceContext } from './helpers.ts'
 import { registerUserRoutes } from './routes/user.ts'
-import { registerToolRoutes, MAX_FILE_BYTES } from './routes/tool.ts'
+import { registerToolRoutes, MAX_FILE_BYTES, MAX_FILES_PER_REQUEST } from './routes/tool.ts'
 import { registerWalletRoutes } from './routes/wallet.ts'
 import { registerPageRoutes } from './routes/pages.ts'
 import { registerControlRoutes } from './routes/control.ts'
@@ -154,7 +154,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     }
   })
 
-  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 20, fields: 50 } })
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES_PER_REQUEST, fields: 50 } })
   await app.register(websocket)
 
   app.get('/api/health', async () => ({ ok: true }))

@@ -42,6 +42,8 @@ export type Member = MemberFields & { [field: string]: unknown }
 export interface StoredFile {
   contentType: string
   data: Buffer
+  /** Sent by a member (seed files are not): counted against the upload cap, evicted oldest first. */
+  uploaded?: boolean
 }
 
 const DAY = 86400

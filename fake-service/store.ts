@@ -14,6 +14,8 @@ export const SMS_MAX_WRONG = 5
 export const SMS_INTERVAL_MS = 60 * 1000
 /** Longer request bodies are logged as a note of their size only. */
 export const LOGGED_BODY_MAX = 4096
+/** Bytes one upload request may carry, and all uploads together (the oldest go first). */
+export const UPLOAD_CAPS = { request: 30 * 1024 * 1024, total: 200 * 1024 * 1024 }
 
 export interface RequestLogEntry {
   method: string
@@ -46,6 +48,7 @@ export class Store {
   /** Phone numbers proved by a code or one-tap sign-in but not registered yet → expiry (ms). */
   verifiedPhones = new Map<string, number>()
   files = new Map<string, StoredFile>()
+  uploadCaps = { ...UPLOAD_CAPS }
   chat!: ChatState
   follows!: Follows
   /** Refusals set through control: path → how many requests are still refused and with what. */
@@ -75,6 +78,7 @@ export class Store {
     this.smsIntervalMs = SMS_INTERVAL_MS
     this.verifiedPhones.clear()
     this.files = seedFiles()
+    this.uploadCaps = { ...UPLOAD_CAPS }
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()

@@ -1,5 +1,5 @@
-// Build plugin for the first screen: the launch page and the sign-in page are preloaded with the entry, and the
-// build fails when code of a later page (chat, calls, the engine, gifts, recording) reaches the chunks they load.
+// Build plugin for the first screen: the sign-in page's chunks are preloaded with the entry (the launch page is in it),
+// and the build fails when code of a later page (chat, calls, the engine, gifts, recording) reaches the chunks they load.
 import type { Plugin } from 'vite'
 
 /** Pages that open the app: the launch page, then (without a stored sign-in) the sign-in page. */

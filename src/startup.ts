@@ -10,7 +10,9 @@ import { setupHttp } from './common/request'
 import { appState, isRecord, setField } from './common/store'
 import { utils } from './common/utils'
 import { WS } from './common/ws'
+import { HOME_TAB, SIGN_IN_PAGE } from './common/routes'
 import { createCatalogue, t } from './locales'
+import { appShell } from './platform/app'
 import { pages } from './platform/pages'
 import { exposeForTests } from './platform/web-settings'
 
@@ -106,6 +108,8 @@ export function startUp(target: string | Element): Started {
 
   // 13. Mount; the launch handler runs, then the entry page shows.
   step('mount', () => {
+    // `back` on the only page of the stack: the home tab when signed in, else the sign-in page.
+    pages.setLastBack(() => (appState.token ? HOME_TAB : SIGN_IN_PAGE))
     app.mount(target)
     onLaunch()
     pages.start()
@@ -134,8 +138,9 @@ export function onLaunch(trace?: string[]): void {
   trace?.push('check-updates')
   void new UpdateChecker().checkUpdates().catch((e) => console.warn('update check failed', e))
 
+  // Push and install attribution wait for consent; the launch page runs `init` once it is given.
   trace?.push('init')
-  utils.init()
+  if (appShell.isPrivacyAgreed()) utils.init()
 }
 
 export function onShow(): void {

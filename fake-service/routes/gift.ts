@@ -1,4 +1,5 @@
 // Gift lists: ordinary and noble gifts by kind, and the signed-in member's gift bag; 8 a page by default.
+import { readFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import { bodyOf, memberFromToken, NEED_LOGIN, num, ok } from '../helpers.ts'
 
@@ -10,8 +11,23 @@ const pageOf = <T>(rows: T[], page: unknown, limit: unknown): T[] => {
   return rows.slice((p - 1) * l, p * l)
 }
 
+/** The gift animations the gift lists name, served as the service's storage would (a phone build asks the service for them). */
+const SVGA_DIR = new URL('../../public/static/svga/', import.meta.url)
+const SVGA_NAME = /^[a-z0-9-]+\.svga$/
+
 export function registerGiftRoutes(app: FastifyInstance): void {
   const { store } = app.svc
+
+  app.get('/static/svga/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    if (!SVGA_NAME.test(name)) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
+    try {
+      const file = await readFile(new URL(name, SVGA_DIR))
+      return reply.type('application/octet-stream').header('X-Content-Type-Options', 'nosniff').send(file)
+    } catch {
+      return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
+    }
+  })
 
   app.post('/api/Gift/lists', async (req) => {
     if (!memberFromToken(req)) return NEED_LOGIN()

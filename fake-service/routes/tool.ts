@@ -1,51 +1,11 @@
 // Tool API: web config, SMS codes, uploads; and the files the service serves back.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { EXT_BY_TYPE, sniffUpload, type UploadKind } from '../sniff.ts'
 import { bodyOf, fail, memberFromToken, NEED_LOGIN, ok, PHONE_RE, requestHost, text, type Envelope } from '../helpers.ts'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
-
-const EXT_BY_TYPE: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-  'image/bmp': 'bmp',
-  'image/heic': 'heic',
-  'audio/mpeg': 'mp3',
-  'audio/mp3': 'mp3',
-  'audio/aac': 'aac',
-  'audio/mp4': 'm4a',
-  'audio/x-m4a': 'm4a',
-  'audio/wav': 'wav',
-  'audio/x-wav': 'wav',
-  'audio/webm': 'webm',
-  'audio/ogg': 'ogg',
-  'audio/amr': 'amr',
-  'video/mp4': 'mp4',
-  'video/webm': 'webm',
-  'video/quicktime': 'mov',
-}
-const TYPE_BY_EXT: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-  bmp: 'image/bmp',
-  heic: 'image/heic',
-  mp3: 'audio/mpeg',
-  aac: 'audio/aac',
-  m4a: 'audio/mp4',
-  wav: 'audio/wav',
-  webm: 'audio/webm',
-  ogg: 'audio/ogg',
-  amr: 'audio/amr',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-}
+export const MAX_FILES_PER_REQUEST = 20
 
 export interface UploadedFile {
   field: string
@@ -57,22 +17,30 @@ export interface UploadedFile {
 type UploadResult = { files: UploadedFile[]; fields: Record<string, string> } | { error: Envelope }
 
 const NO_FILE = () => fail(0, '请选择文件')
+const NOT_A_PICTURE = () => fail(0, '只能上传图片（PNG、JPEG、GIF、WebP）')
+const NOT_MEDIA = () => fail(0, '只能上传音频或视频文件')
 
-/** Reads a multipart body into memory; files above the size limit refuse the whole request. */
-async function readUpload(req: FastifyRequest): Promise<UploadResult> {
+/** Reads a multipart body into memory; a file above the size limit, or a request above its cap, refuses the whole request. */
+async function readUpload(req: FastifyRequest, requestCap: number): Promise<UploadResult> {
   if (!req.isMultipart()) return { error: NO_FILE() }
   const files: UploadedFile[] = []
   const fields: Record<string, string> = {}
+  let total = 0
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+        const data = await part.toBuffer()
+        total += data.length
+        if (total > requestCap) return { error: fail(0, `单次上传不能超过${Math.floor(requestCap / 1024 / 1024)}MB`) }
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
       } else {
         fields[part.fieldname] = String(part.value)
       }
     }
   } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { error: fail(0, '文件不能超过10MB') }
+    const code = (e as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { error: fail(0, '文件不能超过10MB') }
+    if (code === 'FST_FILES_LIMIT') return { error: fail(0, `单次最多上传${MAX_FILES_PER_REQUEST}个文件`) }
     throw e
   }
   if (req.logEntry) {
@@ -82,23 +50,44 @@ async function readUpload(req: FastifyRequest): Promise<UploadResult> {
   return { files: files.filter((f) => f.data.length > 0), fields }
 }
 
-function extensionOf(file: UploadedFile): string {
-  const byType = EXT_BY_TYPE[file.mimetype.toLowerCase()]
-  if (byType) return byType
-  const m = /\.([a-z0-9]{1,8})$/i.exec(file.filename)
-  return m?.[1] ? m[1].toLowerCase() : 'bin'
-}
-
 export function registerToolRoutes(app: FastifyInstance): void {
   const { store, log } = app.svc
 
-  /** Keeps the file and gives its stored path. */
-  function storeFile(file: UploadedFile): string {
-    const ext = extensionOf(file)
-    const path = `/uploads/${randomBytes(12).toString('hex')}.${ext}`
-    const declared = file.mimetype && file.mimetype !== 'application/octet-stream' ? file.mimetype : ''
-    store.files.set(path, { contentType: declared || TYPE_BY_EXT[ext] || 'application/octet-stream', data: file.data })
+  /** Checks every file against its kind; the detected types in order, or the refusal. */
+  function checkAll(kind: UploadKind, files: UploadedFile[]): { types: string[] } | { error: Envelope } {
+    const types: string[] = []
+    for (const f of files) {
+      const type = sniffUpload(kind, f.data, f.mimetype)
+      if (!type) return { error: kind === 'image' ? NOT_A_PICTURE() : NOT_MEDIA() }
+      types.push(type)
+    }
+    return { types }
+  }
+
+  /** Keeps the file under a name of our own and gives its stored path; the oldest uploads go once the total cap is passed. */
+  function storeFile(file: UploadedFile, type: string): string {
+    const path = `/uploads/${randomBytes(12).toString('hex')}.${EXT_BY_TYPE[type] ?? 'bin'}`
+    store.files.set(path, { contentType: type, data: file.data, uploaded: true })
+    let total = 0
+    for (const f of store.files.values()) if (f.uploaded) total += f.data.length
+    for (const [p, f] of store.files) {
+      if (total <= store.uploadCaps.total) break
+      if (!f.uploaded || p === path) continue
+      store.files.delete(p)
+      total -= f.data.length
+    }
     return path
+  }
+
+  /** Reads an upload request and checks its files: the files in the field(s) `pick` chose, with their types. */
+  async function takeUpload(req: FastifyRequest, kind: UploadKind, pick: (files: UploadedFile[]) => UploadedFile[]) {
+    const up = await readUpload(req, store.uploadCaps.request)
+    if ('error' in up) return up
+    const files = pick(up.files)
+    if (files.length === 0) return { error: NO_FILE() }
+    const checked = checkAll(kind, files)
+    if ('error' in checked) return checked
+    return { paths: files.map((f, i) => storeFile(f, checked.types[i]!)) }
   }
 
   app.post('/api/users/config', async (req) =>
@@ -132,32 +121,28 @@ export function registerToolRoutes(app: FastifyInstance): void {
   })
 
   app.post('/api/Tool/imagesUpload', async (req) => {
-    const up = await readUpload(req)
+    const up = await takeUpload(req, 'image', (files) => files.filter((f) => f.field === 'image').slice(0, 1))
     if ('error' in up) return up.error
-    const file = up.files.find((f) => f.field === 'image')
-    if (!file) return NO_FILE()
-    return ok({ image: storeFile(file) }, '上传成功')
+    return ok({ image: up.paths[0] }, '上传成功')
   })
 
   app.post('/api/Tool/imagesUploads', async (req) => {
-    const up = await readUpload(req)
+    const indexed = (files: UploadedFile[]) =>
+      files
+        .map((f) => ({ f, i: /^image\[(\d+)\]$/.exec(f.field)?.[1] }))
+        .filter((x): x is { f: UploadedFile; i: string } => x.i !== undefined)
+        .sort((a, b) => Number(a.i) - Number(b.i))
+        .map(({ f }) => f)
+    const up = await takeUpload(req, 'image', indexed)
     if ('error' in up) return up.error
-    const indexed = up.files
-      .map((f) => ({ f, i: /^image\[(\d+)\]$/.exec(f.field)?.[1] }))
-      .filter((x): x is { f: UploadedFile; i: string } => x.i !== undefined)
-      .sort((a, b) => Number(a.i) - Number(b.i))
-    if (indexed.length === 0) return NO_FILE()
-    const images = indexed.map(({ f }) => storeFile(f))
-    return ok({ images, thumbs1: [...images] }, '上传成功')
+    return ok({ images: up.paths, thumbs1: [...up.paths] }, '上传成功')
   })
 
   app.post('/api/Tool/videoUpload', async (req) => {
     if (!memberFromToken(req)) return NEED_LOGIN()
-    const up = await readUpload(req)
+    const up = await takeUpload(req, 'media', (files) => files.filter((f) => f.field === 'video').slice(0, 1))
     if ('error' in up) return up.error
-    const file = up.files.find((f) => f.field === 'video')
-    if (!file) return NO_FILE()
-    return ok({ image: storeFile(file) }, '上传成功')
+    return ok({ image: up.paths[0] }, '上传成功')
   })
 
   app.get('/uploads/*', async (req, reply) => {
@@ -170,7 +155,7 @@ export function registerToolRoutes(app: FastifyInstance): void {
     }
     const file = store.files.get(path)
     if (!file) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply.header('content-type', file.contentType).header('cache-control', 'no-cache').send(file.data)
+    return reply.header('content-type', file.contentType).header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(file.data)
   })
 
   // The Android package that the update check downloads.

@@ -1,11 +1,27 @@
 import { createI18n, type I18n } from 'vue-i18n'
 import zh from './zh'
-import en from './en'
 
-export const messages = { zh, en }
+type Messages = typeof zh
+
+/** The sets in hand: Chinese always; another language once `loadLanguage` has fetched it. */
+const messages: Record<string, Messages> = { zh }
+
+/** Sets other than Chinese, fetched only for a member whose stored language they are. */
+const otherSets: Record<string, () => Promise<{ default: Messages }>> = { en: () => import('./en') }
+
+/** Fetches the set of `lang` unless it is in hand; an unknown or unreadable one leaves Chinese to stand in. */
+export async function loadLanguage(lang: string): Promise<void> {
+  const load = otherSets[lang]
+  if (!load || messages[lang]) return
+  try {
+    messages[lang] = (await load()).default
+  } catch (e) {
+    console.warn(`message set ${lang} did not load`, e)
+  }
+}
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- vue-i18n's empty schema slots
-let i18n: I18n<typeof messages, {}, {}, string, false> | null = null
+let i18n: I18n<Record<string, Messages>, {}, {}, string, false> | null = null
 
 export function createCatalogue(locale: string) {
   i18n = createI18n({

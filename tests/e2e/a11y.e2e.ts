@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { routes } from '../../src/pages.config'
 import { allowedContrast } from './a11y-allowed'
-import { expect, service, test, type AppHandle, type MembersFixture } from './fixtures'
+import { appHandle, expect, service, signedIn, test, type AppHandle, type MembersFixture } from './fixtures'
 
 // Every route with a page file is checked at the phone viewport, so pages that land later join on their own.
 // Routes that need a member signed out, or a query, say so here; all others open for a signed-in member.
@@ -72,19 +72,21 @@ async function violations(page: Page) {
 async function openAt(page: Page, members: MembersFixture, route: string, setup: RouteSetup): Promise<Page> {
   const ids = { self: 0, peer: 0 }
   if (setup.query) [ids.self, ids.peer] = (await Promise.all([SELF_PHONE, PEER_PHONE].map((p) => service.signIn(p)))).map((s) => s.user_id)
-  const query = new URLSearchParams(Object.entries(setup.query?.(ids) ?? {}).map(([k, v]) => [k, String(v)])).toString()
-  const path = `/#/${route}${query ? `?${query}` : ''}`
+  const query = Object.fromEntries(Object.entries(setup.query?.(ids) ?? {}).map(([k, v]) => [k, String(v)]))
+  // Every launch starts on the launch page, whatever the address says: pages are opened through the app.
+  const isTab = Boolean(routes.find((x) => x.route === route)?.tab)
+  const open = (app: AppHandle) => app.run((t, [r, q, tab]) => (tab ? t.pages.switchTab(r as never) : t.pages.open(r as never, q)), [route, query, isTab] as const)
   if (setup.signedOut) {
     if (!setup.noConsent) await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true }))
-    await page.goto(path)
+    await page.goto('/')
+    if (setup.noConsent) return page
+    const app = appHandle(page)
+    await expect.poll(() => app.route()).toBe('pages/login/code_login')
+    if (route !== 'pages/login/code_login') await open(app)
     return page
   }
-  if (setup.openedBy) {
-    const [m] = await members([SELF_PHONE])
-    await setup.openedBy(m.app)
-    return m.page
-  }
-  const [m] = await members([SELF_PHONE], { path })
+  const [m] = await members([SELF_PHONE])
+  await (setup.openedBy ?? open)(m.app)
   return m.page
 }
 
@@ -138,7 +140,7 @@ test.describe('read by screen readers', () => {
   })
 
   test('the tab bar is a tab list: the selected tab is marked, a badge is read with its tab', async ({ page }) => {
-    await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), consent: true }))
+    await signedIn(page)
     await page.goto('/#/pages/my/index')
     const bar = page.locator('[data-route="pages/my/index"]').getByRole('tablist')
     await expect(bar.getByRole('tab')).toHaveText(['首页', '发现', '聊天', '我的'])

@@ -1,4 +1,4 @@
-import { test, expect, appHandle, platformSettings, service } from './fixtures'
+import { test, expect, appHandle, platformSettings, service, signedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { codeLoginPage } from './pages/code-login'
 import { registerPage } from './pages/register'
@@ -47,6 +47,7 @@ test.describe('the console during the sign-in roads', () => {
     await platformSettings(page, { oneTapPhone: '13800000002' })
 
     // SMS sign-in of a member, with a wrong code first.
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     const login = codeLoginPage(page)
     await login.agree.click()
@@ -66,6 +67,7 @@ test.describe('the console during the sign-in roads', () => {
 
     // Registration of a new number.
     await forgetSignIn(page)
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     await codeLoginPage(page).signIn(NEW_PHONE, async () => {
       const c = await service.smsCode(NEW_PHONE)
@@ -87,6 +89,7 @@ test.describe('the console during the sign-in roads', () => {
 
     // One-tap sign-in.
     await forgetSignIn(page, { empower: true })
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     await codeLoginPage(page).oneTap.click()
     await page.getByTestId('onetap.login').click()
@@ -112,6 +115,7 @@ test.describe('sign-in answers that are not what they seem', () => {
   for (const [name, answer] of shapes) {
     test(`a sign-in answer 200 with ${name} is a failure: the member stays with the form`, async ({ page }) => {
       await page.route('**/api/login/index', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }))
+      await platformSettings(page, { consent: true })
       await page.goto('/#/pages/login/code_login')
       const login = codeLoginPage(page)
       await login.agree.click()
@@ -140,6 +144,7 @@ test.describe('sign-in answers that are not what they seem', () => {
   for (const [name, fault, text] of smsFaults) {
     test(`an SMS-code request failing with ${name} is explained and starts no countdown`, async ({ page }) => {
       await fault(page)
+      await platformSettings(page, { consent: true })
       await page.goto('/#/pages/login/code_login')
       const login = codeLoginPage(page)
       await login.phone.fill(DEMO)
@@ -152,6 +157,7 @@ test.describe('sign-in answers that are not what they seem', () => {
   test('a hanging SMS-code request stops blocking taps after a few seconds', async ({ page }) => {
     await page.clock.install()
     await page.route('**/api/code/sms', () => undefined)
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     const login = codeLoginPage(page)
     await login.phone.fill(DEMO)
@@ -177,7 +183,9 @@ test.describe('server HTML and browser back', () => {
     await page.route('**/api/page/view', (r) =>
       r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { title: '条款', body } }) }),
     )
+    await signedIn(page)
     await page.goto('/#/pages/my/index')
+    await expect.poll(() => route(page)).toBe('pages/my/index')
     await appHandle(page).run((t) => t.pages.open('pages/common/page', { id: 1 }))
     const text = page.getByTestId('common.page.body')
     await expect(text).toContainText('on top')
@@ -200,6 +208,7 @@ test.describe('server HTML and browser back', () => {
   })
 
   test('address changes and browser back never stack pages', async ({ page }) => {
+    await signedIn(page)
     await page.goto('/#/pages/my/index')
     await expect.poll(() => route(page)).toBe('pages/my/index')
     const addresses = ['#/pages/my/Setting/Setting', '#/pages/common/page?id=1']

@@ -72,6 +72,17 @@ export async function storedState(target: Target, fields: Record<string, unknown
   }, fields)
 }
 
+/**
+ * A returning member: consent given and a sign-in token of `phone` stored before the app loads. The app
+ * starts on the launch page and hands over to the home tab, with the page the address names on top.
+ */
+export async function signedIn(target: Target, phone = '13800000001'): Promise<{ token: string; user_id: number }> {
+  const session = await service.signIn(phone)
+  await platformSettings(target, { consent: true })
+  await storedState(target, session)
+  return session
+}
+
 /** Nothing leaves this machine. */
 async function keepLocal(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {

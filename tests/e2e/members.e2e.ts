@@ -19,7 +19,8 @@ test.describe('several members at once', () => {
     await expect.poll(() => a!.app.route()).toBe('pages/login/code_login')
     await b!.page.reload()
     await expect.poll(() => b!.app.state('user_id')).toBe(b!.id)
-    expect(await b!.app.route()).toBe('pages/index/index')
+    // A reload starts on the launch page, which goes on to the home tab for a signed-in member.
+    await expect.poll(() => b!.app.route()).toBe('pages/index/index')
   })
 
   test('a phone the service does not know is refused before any context opens', async ({ members }) => {

@@ -1,4 +1,4 @@
-import { test, expect, appHandle, platformSettings, service, storedState } from './fixtures'
+import { test, expect, appHandle, platformSettings, service, signedIn, storedState } from './fixtures'
 import type { Page } from '@playwright/test'
 import { textPage } from './pages/text-page'
 import { webViewPage } from './pages/web-view'
@@ -56,6 +56,11 @@ test.describe('session', () => {
 })
 
 test.describe('server text page', () => {
+  // A signed-in member: an address opens its page on top of the home tab.
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page)
+  })
+
   test('shows the service title and a sanitised body: the planted script, onerror and javascript: link do not run', async ({ page }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()))
@@ -101,6 +106,7 @@ test.describe('server text page', () => {
   test('opened by jumpOnePage with a title it keeps that title; the bar keeps clear of the status bar; the back arrow returns', async ({ page }) => {
     await platformSettings(page, { statusBarHeight: 20 })
     await page.goto('/#/pages/my/index')
+    await expect.poll(() => route(page)).toBe('pages/my/index')
     await appHandle(page).run((t) => t.utils.jumpOnePage(2, '我们的隐私政策'))
     const text = textPage(page)
     await expect(text.body.locator('h2')).toHaveText('Tandrel 隐私政策')
@@ -125,10 +131,16 @@ test.describe('server text page', () => {
 })
 
 test.describe('web page', () => {
+  // A signed-in member: an address opens its page on top of the home tab.
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page)
+  })
+
   test('refuses a javascript: address and shows the error state', async ({ page }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()))
     await page.goto('/#/pages/my/index')
+    await expect.poll(() => route(page)).toBe('pages/my/index')
     await appHandle(page).run((t) => t.pages.open('pages/common/web_view', { url: 'javascript:alert(1)' }))
     const web = webViewPage(page)
     await expect(web.error).toBeVisible()

@@ -1,4 +1,4 @@
-import { test, expect, appHandle, platformSettings, service } from './fixtures'
+import { test, expect, appHandle, platformSettings, service, signedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
@@ -16,6 +16,7 @@ test.describe('app shell', () => {
   })
 
   test('a tab page shows the four tabs in order, and the chat tab can carry a badge', async ({ page }) => {
+    await signedIn(page)
     await page.goto('/#/pages/my/index')
     const bar = page.locator('[data-route="pages/my/index"] [data-testid="tabbar"]')
     await expect(bar).toBeVisible()
@@ -31,6 +32,7 @@ test.describe('app shell', () => {
   })
 
   test('a route that is not built yet shows a placeholder with its title and query', async ({ page }) => {
+    await signedIn(page)
     await page.goto('/#/pages/my/Setting/Setting?from=%E6%88%91%E7%9A%84')
     const top = page.locator('[data-route="pages/my/Setting/Setting"]')
     await expect(top.getByTestId('placeholder.title')).toHaveText('设置')
@@ -39,6 +41,7 @@ test.describe('app shell', () => {
   })
 
   test('going back keeps the page below as it was, scroll position included', async ({ page }) => {
+    await signedIn(page)
     await page.goto('/#/pages/my/index')
     const below = page.locator('[data-route="pages/my/index"] .page-shell__scroll')
     await below.evaluate((el) => {
@@ -66,30 +69,32 @@ test.describe('app shell', () => {
 
 test.describe('app state across reloads', () => {
   test('surviving fields are kept, the launch-time fields start afresh', async ({ page }) => {
-    await platformSettings(page, { consent: false })
+    const session = await signedIn(page)
     // A member is signed in but the service cannot be reached for the record: the stored one stays.
     await page.route(/\/api\/(user\/info|login\/setOnline)/, (route) => route.abort())
     await page.goto('/#/pages/my/Setting/Setting')
-    await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
+    const setting = page.locator('[data-route="pages/my/Setting/Setting"]').getByTestId('placeholder.title')
+    await expect(setting).toHaveText('设置')
     expect(await appHandle(page).state('lang')).toBe('zh')
-    await appHandle(page).run(({ setField }) => {
-      setField('token', 'tok-5')
+    await appHandle(page).run(({ setField }, token) => {
+      setField('token', token)
       setField('user', { id: 5, name: '测试', volley: 1 })
       setField('user.volley', 35)
       setField('call_status', 1)
       setField('common_tips_data', { tips_id: 3, tips_type: 1, tips_data: { 3: {} } })
-    })
+    }, session.token)
     await page.reload()
-    await expect(page.getByTestId('placeholder.title')).toHaveText('设置')
+    await expect(setting).toHaveText('设置')
     expect(await appHandle(page).state('user')).toEqual({ id: 5, name: '测试', volley: 35 })
     expect(await appHandle(page).state('call_status')).toBe(0)
     expect(await appHandle(page).state('common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
   })
 
   test('a stored language is kept', async ({ page }) => {
+    await signedIn(page)
     await page.addInitScript(() => localStorage.setItem('tandrel.lang', JSON.stringify('en')))
     await page.goto('/#/pages/my/Setting/Setting')
-    await expect(page.getByTestId('placeholder.title')).toBeVisible()
+    await expect(page.locator('[data-route="pages/my/Setting/Setting"]').getByTestId('placeholder.title')).toBeVisible()
     expect(await appHandle(page).state('lang')).toBe('en')
   })
 })

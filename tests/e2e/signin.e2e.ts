@@ -116,6 +116,7 @@ test.describe('SMS sign-in', () => {
   })
 
   test('the checks come in order, each with its own toast, and send nothing', async ({ page }) => {
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     const login = codeLoginPage(page)
     // Taps land while the previous toast still covers the middle of the screen.
@@ -141,6 +142,7 @@ test.describe('SMS sign-in', () => {
   })
 
   test('a wrong code shows the service message and keeps what was typed', async ({ page }) => {
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     const login = codeLoginPage(page)
     await login.signIn(DEMO, async () => {
@@ -157,6 +159,7 @@ test.describe('SMS sign-in', () => {
 
 test.describe('registration', () => {
   test('an unknown number registers with the defaults and the proposed nickname, and lands on the home tab', async ({ page }) => {
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     await codeLoginPage(page).signIn(NEW_PHONE, () => service.smsCode(NEW_PHONE))
     const reg = registerPage(page)
@@ -167,6 +170,11 @@ test.describe('registration', () => {
 
     await expect(reg.current).toHaveText('性别')
     await expect(reg.male).toHaveAttribute('aria-pressed', 'true')
+    // Both pictures carry a ring that shows on the white page; the chosen one in another colour.
+    const ring = (choice: typeof reg.male) => choice.locator('.step-sex__pic').evaluate((el) => getComputedStyle(el).borderTopColor)
+    const [on, off] = [await ring(reg.male), await ring(reg.female)]
+    for (const colour of [on, off]) expect(colour).not.toMatch(/^rgba\(\d+, \d+, \d+, 0\)$|^rgb\(255, 255, 255\)$/)
+    expect(on).not.toBe(off)
     await expect(reg.invite).toBeVisible()
     await shot(page, 'register-0-sex')
     await reg.next()
@@ -210,6 +218,7 @@ test.describe('registration', () => {
 
   test('with install data carrying "yq" the invite input is hidden and the code is sent', async ({ page }) => {
     await platformSettings(page, { installData: { channelCode: 'poster', bindData: '{"yq":"TD0001"}' }, installDelayMs: 200 })
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     await codeLoginPage(page).signIn(NEW_PHONE, () => service.smsCode(NEW_PHONE))
     const reg = registerPage(page)
@@ -230,6 +239,7 @@ test.describe('registration', () => {
   })
 
   test('a refused invite code keeps step 0 with the reason', async ({ page }) => {
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     await codeLoginPage(page).signIn(NEW_PHONE, () => service.smsCode(NEW_PHONE))
     const reg = registerPage(page)
@@ -244,6 +254,7 @@ test.describe('registration', () => {
 test.describe('one-tap sign-in', () => {
   test('asks once for consent, shows the masked number and signs a member in', async ({ page }) => {
     await platformSettings(page, { oneTapPhone: '13800000002' })
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     const login = codeLoginPage(page)
     await login.oneTap.click()
@@ -270,6 +281,7 @@ test.describe('one-tap sign-in', () => {
   test('an unknown number opens registration with the number the service sends back; "验证码登录" opens the SMS page', async ({ page }) => {
     await platformSettings(page, { oneTapPhone: NEW_PHONE })
     await storedState(page, { empower: true })
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     const login = codeLoginPage(page)
     await login.oneTap.click()
@@ -288,6 +300,7 @@ test.describe('one-tap sign-in', () => {
 
   test('without a number the plugin fails and the app stays on the SMS page with the service message', async ({ page }) => {
     await storedState(page, { empower: true })
+    await platformSettings(page, { consent: true })
     await page.goto('/#/pages/login/code_login')
     await codeLoginPage(page).oneTap.click()
     await expect.poll(() => toasts(page, 'platform')).toEqual(['一键登录失败，请使用验证码登录'])

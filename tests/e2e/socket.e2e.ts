@@ -42,6 +42,8 @@ test.describe('websocket client', () => {
       const pushed = now.pushed.filter((f) => f.includes('home/privatechat/getreadcount')).length
       return asks.filter((r) => Number(r.body.user_id) === user_id).length === binds && pushed === binds
     }
+    // The root and the launch page both ask for the sign-in check; asked while it runs, they share one.
+    await expect.poll(async () => (await service.requests('/api/user/info')).length).toBe(1)
     await expect.poll(settled).toBe(true)
     const [ask] = await service.requests(READ_COUNT)
     expect(ask.time).toBeGreaterThanOrEqual(log.binds[0]!.time)
@@ -50,8 +52,11 @@ test.describe('websocket client', () => {
     const badge = bar.getByTestId('tabbar.2.badge')
     const counts = (chat_count: unknown, message_count: unknown) =>
       service.post('push', { user_id, action: 'home/privatechat/getreadcount', data: { chat_count, message_count, message: 1 } })
-    expect(await counts(150, 0)).toEqual({ delivered: 1 })
-    await expect(badge).toHaveText('99+')
+    // A bind still settling may push the real counts after ours: push again until ours is the last one shown.
+    await expect(async () => {
+      expect(await counts(150, 0)).toEqual({ delivered: 1 })
+      await expect(badge).toHaveText('99+', { timeout: 1_000 })
+    }).toPass()
     await expect(bar.getByTestId('tabbar.2')).toContainText('聊天')
     expect(await appHandle(page).run((t) => t.vibrations)).toContain(35)
     await shot(page, 'socket-badge')
@@ -123,6 +128,8 @@ test.describe('call invitations over the socket', () => {
     const app = appHandle(page)
     await page.goto('/#/pages/index/index')
     await expect.poll(() => boundConnections(user_id)).toBeGreaterThan(0)
+    // The launch page has handed over to the home tab.
+    await expect.poll(() => app.route()).toBe('pages/index/index')
 
     expect(await service.post('push', { user_id, action: 'home/privatechat/torequest', data: invitation(user_id) })).toEqual({ delivered: 1 })
     await expect.poll(() => app.route()).toBe('components/common-tips/common-tips')

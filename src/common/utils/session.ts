@@ -35,6 +35,24 @@ export function tokenOf(data: unknown): string {
   return typeof token === 'number' && Number.isFinite(token) ? String(token) : ''
 }
 
+/** The sign-in check running now, and the token it checks. */
+let checking: { token: string; done: Promise<void> } | null = null
+
+async function checkSignIn(): Promise<void> {
+  const userId = appState.user_id
+  await utils.getUserInfo()
+  try {
+    WS.getInstance().bind()
+  } catch (e) {
+    console.warn('socket bind failed', e)
+  }
+  try {
+    JPush.getInstance().setAlias(userId)
+  } catch (e) {
+    console.warn('push alias failed', e)
+  }
+}
+
 export const session = {
   /** Connects the SDKs, then checks the stored sign-in (not awaited). */
   init(): void {
@@ -58,32 +76,33 @@ export const session = {
     return info
   },
 
-  /** Signs out without a token; otherwise fetches the member, binds the socket and sets the push alias. */
-  async loginAuth(): Promise<void> {
+  /**
+   * Signs out without a token; otherwise fetches the member, binds the socket and sets the push alias.
+   * A launch asks for this check from several places: calls made while one runs for the same token share it.
+   */
+  loginAuth(): Promise<void> {
     const token = appState.token
-    const userId = appState.user_id
     if (!token) {
       utils.logout()
-      return
+      return Promise.resolve()
     }
-    await utils.getUserInfo()
-    try {
-      WS.getInstance().bind()
-    } catch (e) {
-      console.warn('socket bind failed', e)
-    }
-    try {
-      JPush.getInstance().setAlias(userId)
-    } catch (e) {
-      console.warn('push alias failed', e)
-    }
+    if (checking?.token === token) return checking.done
+    const done = checkSignIn().finally(() => {
+      if (checking?.done === done) checking = null
+    })
+    checking = { token, done }
+    return done
   },
 
-  /** Clears the sign-in and shows the SMS sign-in page unless a sign-in page is on top. */
+  /**
+   * Clears the sign-in and shows the SMS sign-in page unless a sign-in page is on top. Before consent
+   * the launch page stays: it hands over once "同意" is given.
+   */
   logout(): void {
     setField('user', {})
     setField('user_id', 0)
     setField('token', '')
+    if (appState.user_authorize !== true) return
     if (!utils.get_current_page([...SIGN_IN_PAGES])) pages.restart(SIGN_IN_PAGE)
   },
 

@@ -4,6 +4,6 @@ import { webApp } from './web'
 import type { AppShell } from './types'
 export type { AppShell } from './types'
 
-export { appRuntime } from './web'
+export { appRuntime } from './runtime'
 
 export const appShell: AppShell = isNative() ? nativeApp : webApp

@@ -1,12 +1,8 @@
-import { reactive } from 'vue'
 import { removeElement } from '../dom'
 import { storage } from '../storage'
 import { exposeForTests, webSettings } from '../web-settings'
+import { appRuntime } from './runtime'
 import type { AppShell } from './types'
-
-/** What the web build shows once the app has been quit. */
-export const appRuntime = reactive({ exited: false, splashVisible: true })
-exposeForTests('runtime', appRuntime)
 
 export const webApp: AppShell = {
   quit() {

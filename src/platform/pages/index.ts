@@ -1,5 +1,5 @@
 export { pages, tabBadges, untypedRoute } from './router'
-export type { OpenOptions } from './router'
+export type { OpenOptions, StartLink } from './router'
 export { buildUrl, parseUrl } from './url'
 export type { Query } from './url'
 export {

@@ -14,7 +14,17 @@ const state = shallowReactive({
   tabs: new Map<string, PageContext>(),
   appActive: true,
   entryShown: false,
+  /** The page the address bar named when the app started, kept for the launch page's hand-over. */
+  startLink: null as StartLink | null,
 })
+
+export interface StartLink {
+  route: string
+  query: Query
+}
+
+/** Where `back` goes when the only page of the stack is not a tab page: a route, or null for nowhere. */
+let lastBack: () => RouteUrl | null = () => null
 let nextId = 1
 
 export const tabBadges = reactive<Record<number, string | undefined>>({})
@@ -93,6 +103,22 @@ function normalise(url: string, query?: Record<string, unknown>): { route: strin
  */
 export const untypedRoute = (text: string): RouteUrl => text as RouteUrl
 
+/** `pages.back`; false when nothing changed. */
+function goBack(delta: number): boolean {
+  const n = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+  const keep = Math.max(1, state.stack.length - n)
+  if (keep < state.stack.length) {
+    setStack(state.stack.slice(0, keep))
+    return true
+  }
+  const only = state.stack[0]
+  if (!only || state.stack.length !== 1 || only.config.tab || only.config.exitOnBack) return false
+  const target = lastBack()
+  if (!target || parseUrl(target).route === only.route) return false
+  pages.restart(target)
+  return true
+}
+
 export interface OpenOptions {
   animation?: 'fade-in' | 'slide-in-right' | 'none'
 }
@@ -134,12 +160,17 @@ export const pages = {
     showTab(parseUrl(url).route)
   },
 
-  /** Closes `delta` pages (1 when it is not a number of at least 1); the last page stays. */
+  /**
+   * Closes `delta` pages (1 when it is not a number of at least 1); the last page stays. On the only
+   * page of the stack (not a tab page, not the entry page) it opens the `setLastBack` route instead.
+   */
   back(delta = 1): void {
-    const n = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
-    const keep = Math.max(1, state.stack.length - n)
-    if (keep === state.stack.length) return
-    setStack(state.stack.slice(0, keep))
+    goBack(delta)
+  },
+
+  /** Names the page `back` opens from the only page of the stack (the home tab, or the sign-in page). */
+  setLastBack(route: () => RouteUrl | null): void {
+    lastBack = route
   },
 
   /**
@@ -183,11 +214,7 @@ export const pages = {
     const top = pages.top()
     if (!top) return
     if (top.fire('backPress').some((r) => r === true)) return
-    if (top.config.exitOnBack || state.stack.length <= 1) {
-      appShell.quit()
-      return
-    }
-    pages.back(1)
+    if (top.config.exitOnBack || !goBack(1)) appShell.quit()
   },
 
   setTabBarBadge(index: number, text: string): void {
@@ -198,9 +225,17 @@ export const pages = {
     tabBadges[index] = undefined
   },
 
-  /** Puts the first page on the stack: the address bar's page when it names one, else the entry page. */
-  start(initialHash = typeof location !== 'undefined' ? location.hash : ''): void {
-    const target = parseUrl(initialHash)
+  /**
+   * Puts the first page on the stack. The app always starts on the entry page; the page the address
+   * bar names is kept for `takeStartLink`. Tests may name another first page.
+   */
+  start(firstPage?: string): void {
+    state.startLink = null
+    if (firstPage === undefined) {
+      const named = parseUrl(typeof location !== 'undefined' ? location.hash : '')
+      if (named.route && named.route !== entryPage && routeConfig(named.route)) state.startLink = named
+    }
+    const target = parseUrl(firstPage ?? entryPage)
     const route = target.route && routeConfig(target.route) ? target.route : entryPage
     const first = isTab(route) ? tabEntry(route) : create(route, route === target.route ? target.query : {})
     state.entryShown = false
@@ -211,14 +246,24 @@ export const pages = {
     setStack([first])
   },
 
+  /** The page the app was started on (a deep link or a reload), given once; null when there was none. */
+  takeStartLink(): StartLink | null {
+    const link = state.startLink
+    state.startLink = null
+    return link
+  },
+
   setAppActive(active: boolean): void {
     state.appActive = active
     refresh()
   },
 
-  /** Deep links typed into the address bar of the web build, and its back and forward buttons. */
-  followAddressBar(): void {
-    window.addEventListener('hashchange', () => pages.followAddress(location.hash))
+  /**
+   * Deep links typed into the address bar of the web build, and its back and forward buttons;
+   * followed only while `admitted` says so (otherwise the address goes back to the top page).
+   */
+  followAddressBar(admitted: () => boolean): void {
+    window.addEventListener('hashchange', () => (admitted() ? pages.followAddress(location.hash) : syncAddress()))
   },
 
   /**
@@ -242,6 +287,7 @@ export const pages = {
     state.stack = []
     state.tabs = new Map()
     state.entryShown = false
+    state.startLink = null
   },
 }
 

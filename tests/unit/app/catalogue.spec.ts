@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createCatalogue, t } from '@/locales'
+import { createCatalogue, loadLanguage, t } from '@/locales'
 
 describe('message catalogue', () => {
   beforeAll(() => {
@@ -23,4 +23,14 @@ describe('message catalogue', () => {
       expect(t(text)).toBe(text)
     },
   )
+
+  it('fetches the English set for a member whose language it is; another language leaves Chinese', async () => {
+    await loadLanguage('en')
+    await loadLanguage('fr')
+    createCatalogue('en')
+    expect([t('common.login'), t('login.agreement_tips_err')]).toEqual(['Sign in', 'Please read and agree to Terms of Service, Privacy Policy'])
+    createCatalogue('fr')
+    expect(t('common.login')).toBe('登录')
+    createCatalogue('zh')
+  })
 })

@@ -158,6 +158,54 @@ describe('page stack', () => {
     expect(appRuntime.exited).toBe(true)
   })
 
+  it('the app starts on the entry page whatever the address names, and keeps that page for the hand-over once', async () => {
+    const cases: [string, { route: string; query: Record<string, string> } | null][] = [
+      ['#/pages/my/index', { route: 'pages/my/index', query: {} }],
+      ['#/pages/common/page?id=1&title=%E6%9D%A1%E6%AC%BE', { route: 'pages/common/page', query: { id: '1', title: '条款' } }],
+      ['#/pages/common/launch_page', null],
+      ['#/pages/no/such/page', null],
+      ['', null],
+    ]
+    for (const [hash, link] of cases) {
+      history.replaceState(null, '', hash || location.pathname)
+      pages.reset()
+      pages.start()
+      expect(pages.stack.map((e) => e.route)).toEqual(['pages/common/launch_page'])
+      expect(pages.takeStartLink()).toEqual(link)
+      expect(pages.takeStartLink()).toBeNull()
+    }
+  })
+
+  describe('back on the only page', () => {
+    let fallback: string | null = 'pages/index/index'
+    beforeEach(async () => {
+      pages.setLastBack(() => fallback as never)
+      await Promise.resolve()
+    })
+
+    it.each([
+      ['signed in: a text page opens the home tab', 'pages/common/page', 'pages/index/index', ['pages/index/index']],
+      ['signed out: a text page opens the sign-in page', 'pages/common/page', 'pages/login/code_login', ['pages/login/code_login']],
+      ['the sign-in page itself stays', 'pages/login/code_login', 'pages/login/code_login', ['pages/login/code_login']],
+      ['a tab page stays', 'pages/my/index', 'pages/index/index', ['pages/my/index']],
+      ['no fallback: the page stays', 'pages/common/page', null, ['pages/common/page']],
+    ])('%s', (_name, only, to, after) => {
+      fallback = to
+      pages.restart(only as never)
+      pages.back()
+      expect(pages.stack.map((e) => e.route)).toEqual(after)
+    })
+
+    it('the back key opens the fallback too, and leaves the app only where nothing is below or instead', () => {
+      fallback = 'pages/login/code_login'
+      pages.restart('pages/common/page')
+      pages.backKey()
+      expect([pages.currentRoute(), appRuntime.exited]).toEqual(['pages/login/code_login', false])
+      pages.backKey()
+      expect(appRuntime.exited).toBe(true)
+    })
+  })
+
   it('sets and removes the badge of a tab', () => {
     pages.setTabBarBadge(2, '99+')
     expect((window as any).__tandrel.pages.badge(2)).toBe('99+')

@@ -43,6 +43,22 @@ describe('start-up', () => {
     app.unmount()
   })
 
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with consent %s the launch connects push and install attribution and checks the sign-in %s times', async (consent, runs) => {
+    const { onLaunch } = await import('@/startup')
+    const { webSettings } = await import('@/platform/web-settings')
+    webSettings.consent = consent
+    vi.spyOn(tool, 'getConfig').mockReturnValue(new Promise(() => undefined))
+    const initSDK = vi.spyOn(utils, 'initSDK').mockImplementation(() => undefined)
+    const loginAuth = vi.spyOn(utils, 'loginAuth').mockResolvedValue()
+    onLaunch()
+    expect([initSDK.mock.calls.length, loginAuth.mock.calls.length]).toEqual([runs, runs])
+    delete webSettings.consent
+    vi.restoreAllMocks()
+  })
+
   it('keeps a stored language', async () => {
     setField('lang', 'en')
     const { startUp } = await import('@/startup')

@@ -125,7 +125,7 @@ describe('sending', () => {
   })
 
   it('sends only uploaded files as pictures and voice clips', async () => {
-    const { payload, headers } = await multipart([['video', new Blob(['clip'], { type: 'audio/webm' }), 'clip.webm']])
+    const { payload, headers } = await multipart([['video', new Blob([Buffer.from('1a45dfa39f4286810142', 'hex')], { type: 'audio/webm;codecs=opus' }), 'clip.webm']])
     const up = (await svc.app.inject({ method: 'POST', url: '/api/Tool/videoUpload', payload, headers: { ...headers, token: tokens[1]! } })).json()
     expect(up.code).toBe(200)
     expect((await as(1, '/apis/Privatechat/addTalk', { type: 2, content: up.data.image, second: 0, touserid: 2 })).code).toBe(200)

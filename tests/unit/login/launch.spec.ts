@@ -77,4 +77,38 @@ describe('launch page', () => {
     expect(loginAuth).toHaveBeenCalledTimes(2)
     expect(pages.currentRoute()).toBe('pages/index/index')
   })
+
+  describe('the page the app was opened on', () => {
+    const openedOn = (hash: string) => {
+      history.replaceState(null, '', hash)
+      pages.reset()
+      pages.start()
+    }
+    afterEach(() => history.replaceState(null, '', location.pathname))
+
+    it.each([
+      ['a text page, signed in: on top of the home tab', '#/pages/common/page?id=1', 'tok', ['pages/index/index', 'pages/common/page']],
+      ['a tab, signed in: that tab', '#/pages/my/index', 'tok', ['pages/my/index']],
+      ['a text page, signed out: not opened', '#/pages/common/page?id=1', '', ['pages/common/launch_page']],
+      ['the sign-in page, signed in: the home tab only', '#/pages/login/code_login', 'tok', ['pages/index/index']],
+      ['a call page, signed in: not dialled again', '#/pages/chat/call/av_call?touserid=2', 'tok', ['pages/index/index']],
+    ])('%s', (_name, hash, token, stack) => {
+      openedOn(hash)
+      webSettings.consent = true
+      setField('token', token)
+      open()
+      expect(pages.stack.map((p) => p.route)).toEqual(stack)
+      if (stack.includes('pages/common/page')) expect(pages.top()?.query).toEqual({ id: '1' })
+    })
+
+    it('waits for "同意" before opening it', async () => {
+      openedOn('#/pages/common/page?id=2')
+      webSettings.consent = false
+      setField('token', 'tok')
+      const w = open()
+      expect(pages.stack.map((p) => p.route)).toEqual(['pages/common/launch_page'])
+      await w.get('[data-testid="launch.consent.agree"]').trigger('click')
+      expect(pages.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/common/page'])
+    })
+  })
 })

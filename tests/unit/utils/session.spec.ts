@@ -33,6 +33,8 @@ beforeEach(async () => {
   // The storage layer keeps a cache beside localStorage: clear both.
   for (const key of Object.keys(appState)) storage.remove(key)
   initAppState()
+  // A member who has given consent; the launch page's case is tested on its own.
+  setField('user_authorize', true)
   await startOn('pages/my/index')
 })
 
@@ -69,6 +71,36 @@ describe('loginAuth', () => {
     expect(alias).toHaveBeenCalledWith(7)
   })
 
+  it('shares one check between calls made while it runs for the same token; a later call or another token asks again', async () => {
+    setField('token', 'tok-a')
+    setField('user_id', 7)
+    const answers = [deferred<any>(), deferred<any>(), deferred<any>()]
+    const info = vi.spyOn(userApi, 'userInfo').mockImplementation(() => answers[info.mock.calls.length - 1]!.promise)
+    const bind = vi.spyOn(WS.getInstance(), 'bind')
+
+    const first = utils.loginAuth()
+    const second = utils.loginAuth()
+    expect(second).toBe(first)
+    await flush()
+    expect(info).toHaveBeenCalledTimes(1)
+    answers[0]!.resolve({ code: 200, msg: '', data: MEMBER })
+    await first
+    expect(bind).toHaveBeenCalledTimes(1)
+
+    const later = utils.loginAuth()
+    await flush()
+    expect(info).toHaveBeenCalledTimes(2)
+    setField('token', 'tok-b')
+    const other = utils.loginAuth()
+    expect(other).not.toBe(later)
+    await flush()
+    expect(info).toHaveBeenCalledTimes(3)
+    answers[1]!.resolve({ code: 200, msg: '', data: MEMBER })
+    answers[2]!.resolve({ code: 200, msg: '', data: MEMBER })
+    await Promise.all([later, other])
+    expect(bind).toHaveBeenCalledTimes(3)
+  })
+
   it('signs out without a token and asks nothing', async () => {
     const info = vi.spyOn(userApi, 'userInfo')
     setField('user', MEMBER)
@@ -101,6 +133,16 @@ describe('logout', () => {
     expect(pages.currentRoute()).toBe(shown)
     // A sign-in page on top stays as it is: no restart.
     expect(pages.top() === before).toBe(top === shown)
+  })
+
+  it('before consent clears the sign-in but leaves the launch page and what it opened in place', async () => {
+    setField('user_authorize', false)
+    await startOn('pages/common/launch_page')
+    pages.open('pages/common/page', { id: 1 })
+    setField('token', 'expired')
+    utils.logout()
+    expect(appState.token).toBe('')
+    expect(pages.stack.map((p) => p.route)).toEqual(['pages/common/launch_page', 'pages/common/page'])
   })
 
   it('signs out on a 401 answer to the member fetch and leaves nothing behind', async () => {
