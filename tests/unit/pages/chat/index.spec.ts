@@ -47,6 +47,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+const afterTimers = async () => {
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
 async function open() {
   w = mountPage(ChatIndex, 'pages/chat/index')
   await flushPromises()
@@ -58,9 +63,11 @@ describe('chat tab reloads', () => {
     await tab(2)
     await flushPromises()
     for (let i = 0; i < 3; i++) bus.emit('ws-main-newmsg', { new: [{}] })
-    await flushPromises()
+    // Not within the push's own task: an open conversation draws the message first.
+    expect(contacts).toHaveBeenCalledTimes(1)
+    await afterTimers()
     bus.emit('ws-main-reconnected', { user_id: 1 })
-    await flushPromises()
+    await afterTimers()
     expect(contactPages()).toEqual([1, 1, 1, 1, 1])
     w.unmount()
     bus.emit('ws-main-newmsg', { new: [{}] })
