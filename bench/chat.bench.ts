@@ -82,6 +82,9 @@ test.describe.configure({ mode: 'serial' })
  * previous row is in.
  */
 async function pushToBubble(m: Member, peer: Member, paceMs: number): Promise<number[]> {
+  // Opened from the chat tab, as members do: the tab stays alive under the conversation and hears the pushes too.
+  await m.app.run((t) => t.pages.switchTab('pages/chat/index'))
+  await m.page.getByTestId('chat').waitFor()
   const chat = await openChat(m, peer.id)
   await expect.poll(() => bound(m.id)).toBe(true)
   await chat.history.evaluate((el) => {
