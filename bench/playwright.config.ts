@@ -9,4 +9,5 @@ export default defineConfig({
   workers: 1,
   timeout: 240_000,
   reporter: [['list']],
+  use: { ...base.use, trace: 'off' },
 })

@@ -59,7 +59,9 @@ export function registerWsControlRoutes(app: FastifyInstance): void {
     const id = num(b.user_id)
     const frame = b.frame !== undefined ? b.frame : typeof b.action === 'string' ? { action: b.action, data: b.data ?? null } : undefined
     if (!Number.isInteger(id) || frame === undefined) return reply.code(400).send({ error: 'user_id and frame (or action) are required' })
-    return { delivered: sockets.push(id, frame) }
+    // The time of sending lets a caller time the way from the hub to the app.
+    const sent_at = Date.now()
+    return { delivered: sockets.push(id, frame), sent_at }
   })
 
   app.post('/__control/drop', async (req, reply) => {

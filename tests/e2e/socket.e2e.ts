@@ -54,7 +54,7 @@ test.describe('websocket client', () => {
       service.post('push', { user_id, action: 'home/privatechat/getreadcount', data: { chat_count, message_count, message: 1 } })
     // A bind still settling may push the real counts after ours: push again until ours is the last one shown.
     await expect(async () => {
-      expect(await counts(150, 0)).toEqual({ delivered: 1 })
+      expect(await counts(150, 0)).toMatchObject({ delivered: 1 })
       await expect(badge).toHaveText('99+', { timeout: 1_000 })
     }).toPass()
     await expect(bar.getByTestId('tabbar.2')).toContainText('聊天')
@@ -131,7 +131,7 @@ test.describe('call invitations over the socket', () => {
     // The launch page has handed over to the home tab.
     await expect.poll(() => app.route()).toBe('pages/index/index')
 
-    expect(await service.post('push', { user_id, action: 'home/privatechat/torequest', data: invitation(user_id) })).toEqual({ delivered: 1 })
+    expect(await service.post('push', { user_id, action: 'home/privatechat/torequest', data: invitation(user_id) })).toMatchObject({ delivered: 1 })
     await expect.poll(() => app.route()).toBe('components/common-tips/common-tips')
     expect(await app.state('call_status')).toBe(1)
     const queued = Object.values((await app.state('common_tips_data')).tips_data)

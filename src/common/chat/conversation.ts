@@ -240,3 +240,36 @@ export async function sendReadMarks(inFront: boolean, me: Id, peer: Id): Promise
   pushMsg(me)
   pushMsg(peer)
 }
+
+/**
+ * Read marks of one page, one sequence at a time. A sequence starts after the current task, so rows
+ * a push brings are drawn first; requests made while one is waiting or running make one more
+ * sequence after it (in front when any of them was), so a burst of pushes sends two, not one each.
+ */
+export function readMarkQueue(
+  send: (inFront: boolean) => Promise<void>,
+  later: (run: () => void) => void = (run) => void setTimeout(run, 0),
+): (inFront: boolean) => void {
+  let asked = false
+  let front = false
+  let busy = false
+  const run = async (): Promise<void> => {
+    busy = true
+    while (asked) {
+      const inFront = front
+      asked = false
+      front = false
+      await send(inFront).catch(() => undefined)
+    }
+    busy = false
+  }
+  return (inFront) => {
+    front ||= inFront
+    if (asked || busy) {
+      asked = true
+      return
+    }
+    asked = true
+    later(() => void run())
+  }
+}

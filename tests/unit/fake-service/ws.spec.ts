@@ -63,9 +63,13 @@ describe('websocket channel', () => {
     a.bindAs(1)
     await settled(a)
     const frame = { action: 'home/privatechat/getreadcount', data: { chat_count: 3, message_count: 0, message: 1 } }
-    expect(await control('push', { user_id: 1, frame })).toEqual({ delivered: 1 })
-    expect(await control('push', { user_id: 1, action: 'close_av_channel', data: { channel: 'c1', msg: '', uid: 1 } })).toEqual({ delivered: 1 })
-    expect(await control('push', { user_id: 1, frame: 'plain text' })).toEqual({ delivered: 1 })
+    const before = Date.now()
+    expect(await control('push', { user_id: 1, frame })).toEqual({ delivered: 1, sent_at: expect.any(Number) })
+    expect(await control('push', { user_id: 1, action: 'close_av_channel', data: { channel: 'c1', msg: '', uid: 1 } })).toMatchObject({ delivered: 1 })
+    const last = await control('push', { user_id: 1, frame: 'plain text' })
+    expect(last.delivered).toBe(1)
+    // The time of sending, for timing the way to the app.
+    expect(last.sent_at).toBeGreaterThanOrEqual(before)
     await until(() => a.received.length === 4)
     expect(a.received.slice(1)).toEqual([JSON.stringify(frame), '{"action":"close_av_channel","data":{"channel":"c1","msg":"","uid":1}}', 'plain text'])
 

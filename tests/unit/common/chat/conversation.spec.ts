@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as chatApi from '@/common/api/chat'
-import { Conversation, isSafeAddress, sendReadMarks, type PageFetcher } from '@/common/chat/conversation'
+import { Conversation, isSafeAddress, readMarkQueue, sendReadMarks, type PageFetcher } from '@/common/chat/conversation'
 import { initAppState } from '@/common/store'
 
 type Msg = { id: number; type: number; userid: number; touserid: number; content: string }
@@ -171,6 +171,54 @@ describe('read marks', () => {
     expect(s.count).toHaveBeenCalledTimes(counts)
     if (reads) expect(s.read.mock.calls[0]![0]).toEqual({ user_id: 1, touserid: '5' })
     expect(s.counts.mock.calls.map((c) => Number((c[0] as { user_id: unknown }).user_id))).toEqual(pushed)
+  })
+})
+
+describe('read mark queue', () => {
+  /** A queue whose sequences finish when the test says so, started only when the test runs the scheduled start. */
+  function queue() {
+    const sent: boolean[] = []
+    const finish: (() => void)[] = []
+    const starts: (() => void)[] = []
+    const mark = readMarkQueue(
+      (front) => {
+        sent.push(front)
+        return new Promise<void>((resolve, reject) => finish.push(sent.length === 1 ? () => reject(new Error('refused')) : resolve))
+      },
+      (run) => starts.push(run),
+    )
+    const settle = async (i: number) => {
+      finish[i]!()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    return { mark, sent, starts, settle }
+  }
+
+  it('starts after the current task, one sequence for requests made before it starts, in front when any was', () => {
+    const q = queue()
+    q.mark(false)
+    q.mark(true)
+    q.mark(false)
+    expect(q.sent).toEqual([])
+    expect(q.starts).toHaveLength(1)
+    q.starts[0]!()
+    expect(q.sent).toEqual([true])
+  })
+
+  it('requests during a sequence make exactly one more after it, even when that one failed', async () => {
+    const q = queue()
+    q.mark(true)
+    q.starts[0]!()
+    q.mark(false)
+    q.mark(false)
+    expect(q.sent).toEqual([true])
+    await q.settle(0)
+    expect(q.sent).toEqual([true, false])
+    await q.settle(1)
+    expect(q.sent).toEqual([true, false])
+    // Idle again: the next request is scheduled anew.
+    q.mark(true)
+    expect(q.starts).toHaveLength(2)
   })
 })
 
