@@ -30,15 +30,25 @@ export class JPush {
   /** The plugin's last reported connection state. */
   connectEnable = false
   readonly platform: string = platformName()
+  /** The connection under way: calls made meanwhile share it. */
+  private connecting: Promise<void> | null = null
 
   static getInstance(): JPush {
     JPush.instance ??= new JPush()
     return JPush.instance
   }
 
-  async connect(): Promise<void> {
+  /** Finds the plugin and starts it; a call made while one runs shares it. */
+  connect(): Promise<void> {
+    this.connecting ??= this.attach().finally(() => {
+      this.connecting = null
+    })
+    return this.connecting
+  }
+
+  private async attach(): Promise<void> {
     try {
-      const plugin = findPushPlugin()
+      const plugin = await findPushPlugin()
       if (!plugin) return
       this.jpush = plugin
       plugin.setLoggerEnable(true)
@@ -104,10 +114,12 @@ export class JPush {
 
   /** Addresses pushes to a member; without an alias (empty or 0) the stored member id, and 0 is "". */
   setAlias(alias?: number | string): void {
-    if (!this.jpush) return
     const given = alias === undefined || alias === null || alias === '' || Number(alias) === 0 ? appState.user_id : alias
     const value = given === undefined || given === null || given === '' || Number(given) === 0 ? '' : String(given)
     const sequence = Number(value) || 0
-    this.jpush.setAlias({ alias: value, sequence }, (res) => console.info('push alias set', isRecord(res) ? res.code : undefined))
+    const set = () => this.jpush?.setAlias({ alias: value, sequence }, (res) => console.info('push alias set', isRecord(res) ? res.code : undefined))
+    // Asked while the plugin is still being fetched: set once it is there.
+    if (!this.jpush && this.connecting) void this.connecting.then(set)
+    else set()
   }
 }

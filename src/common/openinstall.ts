@@ -36,16 +36,28 @@ export class OpenInstall {
   obj: InstallAttributionPlugin | null = null
   /** The last install data, or null until the plugin has answered. Observable. */
   readonly install: ShallowRef<InstallData | null> = shallowRef(null)
+  /** The connection under way: calls made meanwhile share it. */
+  private connecting: Promise<void> | null = null
 
   static getInstance(): OpenInstall {
     OpenInstall.instance ??= new OpenInstall()
     return OpenInstall.instance
   }
 
-  /** Takes the plugin, initialises it and asks for the install data. Errors are only logged. */
-  async connect(): Promise<void> {
+  /**
+   * Takes the plugin, initialises it and asks for the install data; a call made while one runs shares
+   * it. Errors are only logged.
+   */
+  connect(): Promise<void> {
+    this.connecting ??= this.attach().finally(() => {
+      this.connecting = null
+    })
+    return this.connecting
+  }
+
+  private async attach(): Promise<void> {
     try {
-      const plugin = installAttributionPlugin()
+      const plugin = await installAttributionPlugin()
       if (!plugin) return
       this.obj = plugin
       await plugin.init()

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
@@ -51,6 +51,8 @@ registerPage('pages/my/Setting/Setting', recorder('setting'))
 // The framework's placeholder, failure page, title bar and refresh frame load on first use; here they are loaded up front.
 // Loading them goes through the module transform, which is slow on a busy machine.
 beforeAll(() => loadFrameParts(), 60_000)
+// The toolkit's nav bar measures itself again up to 300 ms after it mounts: let that run before the page environment goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await nextTick()

@@ -55,6 +55,12 @@ describe('openinstall', () => {
     expect(webInstallAttribution.registrations).toBe(1)
   })
 
+  it('starts the plugin once for calls made while it is fetched', async () => {
+    const oi = fresh()
+    await Promise.all([oi.connect(), oi.connect()])
+    expect(webInstallAttribution).toMatchObject({ inits: 1, queries: 1 })
+  })
+
   it('answers with empty install data when no link led to the install', async () => {
     const oi = fresh()
     await oi.connect()

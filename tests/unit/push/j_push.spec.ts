@@ -46,6 +46,15 @@ describe('JPush', () => {
       expect(webPushPlugin.calls.slice(0, 2)).toEqual([{ op: 'setLoggerEnable', args: true }, { op: 'initJPushService' }])
     })
 
+    it('starts the plugin once for calls made while it is fetched, and sets an alias asked meanwhile', async () => {
+      const push = new JPush()
+      const both = Promise.all([push.connect(), push.connect()])
+      push.setAlias(7)
+      await both
+      await vi.waitFor(() => expect(calls('setAlias')).toEqual([{ alias: '7', sequence: 7 }]))
+      expect(calls('initJPushService')).toHaveLength(1)
+    })
+
     it('keeps the connection state the plugin reports', async () => {
       const push = await connected()
       expect(push.connectEnable).toBe(false)

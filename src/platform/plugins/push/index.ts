@@ -1,8 +1,7 @@
 import { isNative } from '../../native'
 import { nativePushPlugin } from './native'
-import { webPushPluginIfOn } from './web'
 import type { PushPlugin } from './types'
 export type { CustomMessage, LocalNotification, LocalNotificationEvent, AliasAnswer, PushPlugin } from './types'
 
-/** The push plugin of this platform, or null when there is none. */
-export const findPushPlugin: () => PushPlugin | null = isNative() ? nativePushPlugin : webPushPluginIfOn
+/** The push plugin of this platform, or null when there is none; the web stand-in's code is fetched on first use. */
+export const findPushPlugin: () => Promise<PushPlugin | null> = isNative() ? async () => nativePushPlugin() : async () => (await import('./web')).webPushPluginIfOn()
