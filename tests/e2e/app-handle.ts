@@ -110,6 +110,8 @@ export function appHandle(page: Page) {
     toasts: (kind?: string) => run((t, k) => t.toasts.filter((x) => k === null || x.kind === k).map((x) => x.text), kind ?? null),
     /** The hardware back key. */
     back: () => run((t) => t.back()),
+    /** The signed-in member's id; undefined while the page is still starting (its handle or state not there yet). */
+    userId: () => page.evaluate(() => window.__tandrel?.state?.user?.id as number | undefined),
   }
 }
 

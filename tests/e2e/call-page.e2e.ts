@@ -59,7 +59,7 @@ async function pausedClock(m: Member): Promise<void> {
   const before = await binds(m)
   await m.page.clock.install()
   await m.page.reload()
-  await expect.poll(() => m.app.run((t) => t.state.user.id)).toBe(m.id)
+  await expect.poll(() => m.app.userId()).toBe(m.id)
   await online(m, before)
   await m.page.clock.pauseAt(Date.now() + 1000)
 }

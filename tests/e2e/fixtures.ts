@@ -124,7 +124,7 @@ async function openMember(browser: Browser, contextOptions: Record<string, unkno
   const page = await context.newPage()
   await page.goto(options.path ?? '/')
   const app = appHandle(page)
-  await expect.poll(() => app.run((t) => t.state.user.id), { message: `${phone} signed in` }).toBe(user_id)
+  await expect.poll(() => app.userId(), { message: `${phone} signed in` }).toBe(user_id)
   // From the launch page a signed-in member goes on to the home tab; a test's first step comes after that.
   if (!options.path) await expect.poll(() => app.route(), { message: `${phone} on the home tab` }).toBe('pages/index/index')
   // Pushes reach only a bound socket: a member is ready once the service has its bind.

@@ -30,7 +30,7 @@ const engine = (m: Member) => m.app.run((t) => ({ ...t.rtc!.record.state }))
 async function pausedClock(m: Member): Promise<void> {
   await m.page.clock.install()
   await m.page.reload()
-  await expect.poll(() => m.app.run((t) => t.state.user.id)).toBe(m.id)
+  await expect.poll(() => m.app.userId()).toBe(m.id)
   await m.page.clock.pauseAt(Date.now() + 1000)
 }
 

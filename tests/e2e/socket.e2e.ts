@@ -35,7 +35,7 @@ test.describe('websocket client', () => {
     const log = await socketLog(user_id)
     expect(JSON.parse(log.binds[0]!.text)).toEqual({ userid: `tandrel_${user_id}`, token })
     // Every bind (at the open, and after the sign-in check) asks for the counts, which the service pushes back.
-    await expect.poll(() => appHandle(page).run((t) => t.state.user.id)).toBe(user_id)
+    await expect.poll(() => appHandle(page).userId()).toBe(user_id)
     const settled = async () => {
       const [now, asks] = await Promise.all([socketLog(user_id), service.requests(READ_COUNT)])
       const binds = now.binds.filter((b) => b.accepted).length

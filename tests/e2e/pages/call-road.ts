@@ -18,7 +18,7 @@ export async function onMyTab(b: Member, clock = false): Promise<void> {
   if (clock) {
     await b.page.clock.install()
     await b.page.reload()
-    await expect.poll(() => b.app.run((t) => t.state.user.id)).toBe(b.id)
+    await expect.poll(() => b.app.userId()).toBe(b.id)
   }
   await b.app.run((t) => t.pages.switchTab('pages/my/index'))
   await expect.poll(() => b.app.route()).toBe(MY_TAB)
