@@ -143,18 +143,21 @@ test.describe('read by screen readers', () => {
     await signedIn(page)
     await page.goto('/#/pages/my/index')
     const bar = page.locator('[data-route="pages/my/index"]').getByRole('tablist')
-    await expect(bar.getByRole('tab')).toHaveText(['首页', '发现', '聊天', '我的'])
+    // The member's own unread count may be pushed at any moment after the socket binds: its badge can show.
+    await expect(bar.getByRole('tab')).toHaveText(['首页', '发现', /聊天$/, '我的'])
     await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName('我的')
-    const cases: [string, string][] = [
+    const cases: [string | null, string][] = [
       ['3', '聊天，3条未读'],
       ['99+', '聊天，99+条未读'],
+      [null, '聊天'],
     ]
     for (const [badge, name] of cases) {
-      await page.evaluate((b) => window.__tandrel!.pages.setBadge(2, b), badge)
-      await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName(name)
+      // Set again should that push land in between.
+      await expect(async () => {
+        await page.evaluate((b) => (b === null ? window.__tandrel!.pages.removeBadge(2) : window.__tandrel!.pages.setBadge(2, b)), badge)
+        await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName(name, { timeout: 1_000 })
+      }).toPass()
     }
-    await page.evaluate(() => window.__tandrel!.pages.removeBadge(2))
-    await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName('聊天')
   })
 
   test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {
