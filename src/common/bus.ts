@@ -63,6 +63,8 @@ export type AppEvents = {
    * arrived, so open conversations ask for their newest page again.
    */
   'ws-main-reconnected': { user_id: number }
+  /** The main socket is bound, and not after a lost connection (that is `ws-main-reconnected`). */
+  'ws-main-bound': { user_id: number }
 }
 
 export const bus = mitt<AppEvents>()

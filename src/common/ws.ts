@@ -100,6 +100,11 @@ export class WS {
     this.reconnectNow()
   }
 
+  /** Whether the current connection has been bound (pushes reach it). */
+  get bound(): boolean {
+    return this.boundTask !== null && this.boundTask === this.socketTask
+  }
+
   /** Closes for good: no reconnect follows. */
   close(): void {
     this.isPeopleClose = true
@@ -143,6 +148,8 @@ export class WS {
         if (this.lostBound) {
           this.lostBound = false
           bus.emit(`ws-${this.index}-reconnected` as 'ws-main-reconnected', { user_id: id })
+        } else {
+          bus.emit(`ws-${this.index}-bound` as 'ws-main-bound', { user_id: id })
         }
       },
       () => undefined,

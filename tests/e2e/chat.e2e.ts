@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service } from './fixtures'
+import { test, expect, service, signedIn } from './fixtures'
+import { appHandle } from './app-handle'
 import { chatPage } from './pages/chat'
 
 const A = '13800000001'
@@ -121,6 +122,24 @@ test.describe('chat page: conversation', () => {
     await a!.page.waitForTimeout(200)
     await expect(chat.textRows).toHaveCount(1)
   })
+})
+
+test('a chat opened before the socket is first bound shows what was sent meanwhile, once', async ({ page }) => {
+  const { user_id } = await signedIn(page, A)
+  const b = await service.signIn(B)
+  await service.post('refuse', { ms: 60_000 })
+  await page.goto('/')
+  const app = appHandle(page)
+  await expect.poll(() => app.userId()).toBe(user_id)
+  await app.run((t, id) => t.pages.open('pages/chat/single/chat', { touserid: id }), b.user_id)
+  const chat = chatPage(page)
+  await expect(chat.notice).toBeVisible()
+  expect((await service.api('/apis/Privatechat/addTalk', { type: 0, content: '绑定前的消息', touserid: user_id }, b.token)).code).toBe(200)
+  await page.waitForTimeout(200)
+  await expect(chat.textRows).toHaveCount(0)
+  await service.post('refuse', { ms: 0 })
+  await expect(chat.textRows).toHaveText(['绑定前的消息'], { timeout: 10_000 })
+  expect(await bound(user_id)).toBe(true)
 })
 
 test('screenshots: a conversation with every message kind', async ({ members }) => {

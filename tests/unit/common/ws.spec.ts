@@ -239,18 +239,25 @@ describe('reconnected event', () => {
   it('is raised after each re-bind that follows a lost bound connection, not after the first bind or a repeated one', async () => {
     const seen: unknown[] = []
     const on = (e: unknown) => seen.push(e)
+    const boundSeen: unknown[] = []
+    const onBound = (e: unknown) => boundSeen.push(e)
     bus.on('ws-main-reconnected', on)
+    bus.on('ws-main-bound', onBound)
     try {
       signIn(3)
       const ws = client()
       await ws.connect()
       fake.last().open()
       await flush()
+      expect(ws.bound).toBe(true)
       ws.bind()
       await flush()
       expect(seen).toEqual([])
+      // the first bind and the repeated one are plain binds
+      expect(boundSeen).toEqual([{ user_id: 3 }, { user_id: 3 }])
 
       fake.last().closed()
+      expect(ws.bound).toBe(false)
       await vi.advanceTimersByTimeAsync(3000)
       fake.last().open()
       await flush()
@@ -262,8 +269,10 @@ describe('reconnected event', () => {
       await flush()
       expect(seen).toHaveLength(2)
       expect(pushMsg).toHaveBeenCalledTimes(4)
+      expect(boundSeen).toHaveLength(2)
     } finally {
       bus.off('ws-main-reconnected', on)
+      bus.off('ws-main-bound', onBound)
     }
   })
 
