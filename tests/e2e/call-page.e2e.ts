@@ -173,20 +173,37 @@ test.describe('call page', () => {
     await answerCall(b, a, inv)
     await expect(tips(a)).toHaveText('已接通，等待语音开启...')
 
-    // Charge times in page time from the acceptance, to the nearest 100 ms.
-    const times: number[] = []
-    let ran = 0
-    while (times.length < 3 && ran < 25_000) {
+    // Page times at which each charge was sent and answered; the clock stands still while an answer is on its way.
+    const t0 = await a.page.evaluate(() => {
+      const w = window as any
+      const send = w.fetch.bind(w)
+      w.__charges = { sent: [] as number[], answered: [] as number[] }
+      w.fetch = (input: any, init: any) => {
+        if (!String(input?.url ?? input).includes('/api/member/createMic')) return send(input, init)
+        w.__charges.sent.push(Date.now())
+        return send(input, init).finally(() => w.__charges.answered.push(Date.now()))
+      }
+      return Date.now()
+    })
+    const seen = () => a.page.evaluate(() => (window as any).__charges as { sent: number[]; answered: number[] })
+    for (let ran = 0; (await seen()).sent.length < 3 && ran < 25_000; ran += 100) {
       await a.page.clock.runFor(100)
-      ran += 100
-      if ((await charges()) > times.length) times.push(ran)
+      const { sent, answered } = await seen()
+      if (sent.length > answered.length) {
+        await expect.poll(async () => (await seen()).answered.length).toBe(sent.length)
+        // let the answer's handler schedule the next charge before the clock moves on
+        await expect.poll(() => a.page.evaluate(() => new Promise((r) => queueMicrotask(() => r(true))))).toBe(true)
+      }
     }
-    expect(times[0]).toBeGreaterThanOrEqual(1000)
-    expect(times[0]).toBeLessThanOrEqual(1100)
-    expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(10_100)
-    expect(times[1]! - times[0]!).toBeLessThanOrEqual(10_300)
-    expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(10_100)
-    expect(times[2]! - times[1]!).toBeLessThanOrEqual(10_300)
+    const { sent, answered } = await seen()
+    expect(sent).toHaveLength(3)
+    expect(sent[0]! - t0).toBeGreaterThanOrEqual(1000)
+    expect(sent[0]! - t0).toBeLessThanOrEqual(1100)
+    for (const i of [1, 2]) {
+      expect(sent[i]! - answered[i - 1]!).toBeGreaterThanOrEqual(10_100)
+      expect(sent[i]! - answered[i - 1]!).toBeLessThanOrEqual(10_200)
+    }
+    await expect.poll(() => charges()).toBe(3)
     expect((await service.requests('/api/member/createMic')).map((r) => (r.body as Rec).free)).toEqual([true, true, true])
     expect(await coins(a)).toBe(1000)
   })
