@@ -64,6 +64,25 @@ async function pausedClock(m: Member): Promise<void> {
   await m.page.clock.pauseAt(Date.now() + 1000)
 }
 
+/**
+ * Records, in the page's own time, when each charge is sent and answered (the service sees it later, in real
+ * time); `t0` is the page time now.
+ */
+async function chargeClock(m: Member): Promise<{ t0: number; seen: () => Promise<{ sent: number[]; answered: number[] }> }> {
+  const t0 = await m.page.evaluate(() => {
+    const w = window as any
+    const send = w.fetch.bind(w)
+    w.__charges = { sent: [] as number[], answered: [] as number[] }
+    w.fetch = (input: any, init: any) => {
+      if (!String(input?.url ?? input).includes('/api/member/createMic')) return send(input, init)
+      w.__charges.sent.push(Date.now())
+      return send(input, init).finally(() => w.__charges.answered.push(Date.now()))
+    }
+    return Date.now() as number
+  })
+  return { t0, seen: () => m.page.evaluate(() => (window as any).__charges) }
+}
+
 /** Advances a paused page clock in steps until `done` holds; gives the time advanced. */
 async function runUntil(m: Member, done: () => Promise<boolean>, stepMs = 50, limitMs = 5000): Promise<number> {
   let ran = 0
@@ -100,9 +119,11 @@ test.describe('call page', () => {
     // The acceptance reaches A: the ring stops at once, the first charge follows 1000 ms later.
     await expect(tips(a)).toHaveText('已接通，等待语音开启...')
     expect(await a.app.run((t) => (t.callFlow as Rec).state.audio_play)).toBe(false)
+    const { seen, t0 } = await chargeClock(a)
     await a.page.clock.runFor(950)
-    expect(await charges()).toBe(0)
-    const first = 950 + (await runUntil(a, async () => (await charges()) === 1, 10))
+    expect((await seen()).sent).toEqual([])
+    await runUntil(a, async () => (await seen()).sent.length === 1, 10)
+    const first = (await seen()).sent[0]! - t0
     expect(first).toBeGreaterThanOrEqual(1000)
     expect(first).toBeLessThanOrEqual(1020)
     await expect.poll(() => coins(a)).toBe(990)
@@ -173,19 +194,7 @@ test.describe('call page', () => {
     await answerCall(b, a, inv)
     await expect(tips(a)).toHaveText('已接通，等待语音开启...')
 
-    // Page times at which each charge was sent and answered; the clock stands still while an answer is on its way.
-    const t0 = await a.page.evaluate(() => {
-      const w = window as any
-      const send = w.fetch.bind(w)
-      w.__charges = { sent: [] as number[], answered: [] as number[] }
-      w.fetch = (input: any, init: any) => {
-        if (!String(input?.url ?? input).includes('/api/member/createMic')) return send(input, init)
-        w.__charges.sent.push(Date.now())
-        return send(input, init).finally(() => w.__charges.answered.push(Date.now()))
-      }
-      return Date.now()
-    })
-    const seen = () => a.page.evaluate(() => (window as any).__charges as { sent: number[]; answered: number[] })
+    const { seen, t0 } = await chargeClock(a)
     for (let ran = 0; (await seen()).sent.length < 3 && ran < 25_000; ran += 100) {
       await a.page.clock.runFor(100)
       const { sent, answered } = await seen()
