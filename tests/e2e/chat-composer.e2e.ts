@@ -33,7 +33,14 @@ test.describe('chat page: composer and drawers', () => {
       read: (await bodies('/apis/Privatechat/changeread', b!.token)).length,
       count: (await bodies('/apis/Privatechat/changecount', b!.token)).length,
     })
-    await expect.poll(marks).not.toEqual({ read: 0, count: 0 })
+    // The marks sent on opening have settled: each read mark has its count, and nothing more is coming.
+    await expect(async () => {
+      const first = await marks()
+      await new Promise((r) => setTimeout(r, 300))
+      const now = await marks()
+      expect(now.read).toBeGreaterThan(0)
+      expect(now).toEqual({ read: first.read, count: first.read })
+    }).toPass()
     const before = await marks()
     const countsBefore = (await bodies('/apis/Privatechat/getreadcount', b!.token)).length
     await service.api('/apis/Privatechat/addTalk', { type: 0, content: '在吗', touserid: b!.id }, a!.token)
