@@ -1,5 +1,6 @@
-// Build plugin for the first screen: the sign-in page's chunks are preloaded with the entry (the launch page is in it),
-// and the build fails when code of a later page (chat, calls, the engine, gifts, recording) reaches the chunks they load.
+// Build plugin for the first screen: the entry (the launch page is in it) and the sign-in page are compiled by the
+// browser while they download, and the build fails when code of a later page (chat, calls, the engine, gifts,
+// recording) reaches the chunks they load.
 import type { Plugin } from 'vite'
 
 /** Pages that open the app: the launch page, then (without a stored sign-in) the sign-in page. */
@@ -27,6 +28,9 @@ export interface ChunkInfo {
   importedCss: string[]
 }
 
+/** The entry, or a first page's own chunk: all of its code runs when it shows. */
+const isFirstScreenPage = (c: ChunkInfo): boolean => c.isEntry || FIRST_SCREEN_PAGES.some((p) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(p))
+
 /** File names of the chunks the first screen loads: the entry, the first pages, and everything they import statically. */
 export function firstScreenChunks(chunks: ChunkInfo[]): ChunkInfo[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -36,7 +40,7 @@ export function firstScreenChunks(chunks: ChunkInfo[]): ChunkInfo[] {
     seen.add(c.fileName)
     for (const f of c.imports) visit(byName.get(f))
   }
-  for (const c of chunks) if (c.isEntry || FIRST_SCREEN_PAGES.some((p) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(p))) visit(c)
+  for (const c of chunks) if (isFirstScreenPage(c)) visit(c)
   return chunks.filter((c) => seen.has(c.fileName))
 }
 
@@ -57,34 +61,28 @@ function chunkInfos(bundle: Record<string, { type: string }>): ChunkInfo[] {
     .map((c) => ({ ...c, importedCss: [...(c.viteMetadata?.importedCss ?? [])] }))
 }
 
+/**
+ * Tells Chromium's script engine that every function of a chunk runs at load: it compiles them all on a
+ * background thread while the file streams in, instead of one by one on the main thread at their first call.
+ * Engines without the hint read a comment. It must be the file's first line.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 export function firstScreen(): Plugin {
-  let base = '/'
   return {
     name: 'tandrel-first-screen',
     apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return
-        const chunks = chunkInfos(ctx.bundle)
-        const pages = firstScreenChunks(chunks).filter((c) => !c.isEntry)
-        const launch = pages.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_SCREEN_PAGES[0]!))
-        const launchCss = new Set(launch?.importedCss)
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const })
-        // The launch page's styles apply at once; the sign-in page's are fetched early and apply when it opens.
-        const css = [...new Set(pages.flatMap((c) => c.importedCss))]
-        return [
-          ...pages.map((c) => link({ rel: 'modulepreload', href: base + c.fileName })),
-          ...css.map((f) => link(launchCss.has(f) ? { rel: 'stylesheet', href: base + f } : { rel: 'preload', as: 'style', href: base + f })),
-        ]
+      handler(_options, bundle) {
+        const chunks = chunkInfos(bundle)
+        const found = laterCodeInFirstScreen(chunks)
+        if (found.length) this.error(`the first screen carries code of later pages (load it when first needed):\n  ${found.join('\n  ')}`)
+        for (const c of chunks.filter(isFirstScreenPage)) {
+          const out = bundle[c.fileName] as { code: string }
+          if (!out.code.startsWith(COMPILE_HINT)) out.code = `${COMPILE_HINT}\n${out.code}`
+        }
       },
-    },
-    generateBundle(_options, bundle) {
-      const found = laterCodeInFirstScreen(chunkInfos(bundle))
-      if (found.length) this.error(`the first screen carries code of later pages (load it when first needed):\n  ${found.join('\n  ')}`)
     },
   }
 }

@@ -1,9 +1,10 @@
 import './styles/global.css'
 import { appShell } from './platform/app'
+import { afterFirstPaint } from './platform/frame'
 import { loadDevice } from './platform/device'
 import { entryPage } from './pages.config'
 import { pages, preloadPage, setPageFiles } from './platform/pages'
-import { loadStorage } from './platform/storage'
+import { loadStorage, storage } from './platform/storage'
 import { SIGN_IN_PAGE } from './common/routes'
 import { appState, initAppState } from './common/store'
 import { loadLanguage } from './locales'
@@ -17,13 +18,17 @@ async function boot(): Promise<void> {
     ...import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**', '!./pages/common/launch_page.vue', './components/common-tips/common-tips.vue']),
     ...Object.fromEntries(Object.entries(withEntry).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
   })
-  await Promise.all([loadStorage(), loadDevice(), preloadPage(entryPage)])
+  // Consented without a sign-in, the launch page hands over to the sign-in page at once: it is fetched now.
+  const stored = loadStorage().then(() => {
+    if (appShell.isPrivacyAgreed() && !storage.get('token')) void preloadPage(SIGN_IN_PAGE)
+  })
+  await Promise.all([stored, loadDevice(), preloadPage(entryPage)])
   initAppState()
   await loadLanguage(appState.lang)
   if (__TEST_HOOKS__) (await import('./testing')).registerTestPages()
   startUp('#app')
-  // The sign-in page (its files fetched with the entry) is made ready once the first screen is painted.
-  requestAnimationFrame(() => setTimeout(() => void preloadPage(SIGN_IN_PAGE)))
+  // Before consent the sign-in page is likely next: it is fetched once the first screen is painted.
+  if (!appState.token) afterFirstPaint(() => void preloadPage(SIGN_IN_PAGE))
   // Test-only hosts for components whose pages are not built yet: absent from builds without test hooks.
   if (__TEST_HOOKS__) void import('./platform/testing').then((m) => m.installTestHarnesses())
   appShell.onStateChange((active) => (active ? onShow() : onHide()))

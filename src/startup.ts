@@ -13,6 +13,7 @@ import { WS } from './common/ws'
 import { HOME_TAB, SIGN_IN_PAGE } from './common/routes'
 import { createCatalogue, t } from './locales'
 import { appShell } from './platform/app'
+import { afterFirstPaint } from './platform/frame'
 import { pages } from './platform/pages'
 import { exposeForTests } from './platform/web-settings'
 
@@ -58,11 +59,11 @@ export function startUp(target: string | Element): Started {
     })
   })
 
-  // 3. The websocket client and its one instance, connected at once.
+  // 3. The websocket client and its one instance, connected as soon as the first screen is painted.
   step('websocket', () => {
     everywhere(installs, 'WS', WS)
     const main = WS.getInstance('main')
-    void main.connect()
+    afterFirstPaint(() => void main.connect())
     everywhere(installs, 'MAIN_WS', main)
   })
 
@@ -126,27 +127,30 @@ export function onLaunch(trace?: string[]): void {
   bus.off('call_status', storeCallStatus)
   bus.on('call_status', storeCallStatus)
 
-  trace?.push('fetch-config')
-  getConfig({}, { custom: { auth: false } })
-    .then((res) => {
-      if (Number(res.code) !== 200 || !isRecord(res.data)) return
-      setField('web_config', res.data)
-      WS.getInstance().connectIfWaiting()
-    })
-    .catch(() => undefined)
+  // The requests and plugins go out once the first screen is painted.
+  afterFirstPaint(() => {
+    trace?.push('fetch-config')
+    getConfig({}, { custom: { auth: false } })
+      .then((res) => {
+        if (Number(res.code) !== 200 || !isRecord(res.data)) return
+        setField('web_config', res.data)
+        WS.getInstance().connectIfWaiting()
+      })
+      .catch(() => undefined)
 
-  trace?.push('check-updates')
-  void new UpdateChecker().checkUpdates().catch((e) => console.warn('update check failed', e))
+    trace?.push('check-updates')
+    void new UpdateChecker().checkUpdates().catch((e) => console.warn('update check failed', e))
 
-  // Push and install attribution wait for consent; the launch page runs `init` once it is given.
-  trace?.push('init')
-  if (appShell.isPrivacyAgreed()) utils.init()
+    // Push and install attribution wait for consent; the launch page runs `init` once it is given.
+    trace?.push('init')
+    if (appShell.isPrivacyAgreed()) utils.init()
+  })
 }
 
 export function onShow(): void {
   pages.setAppActive(true)
   bus.emit('app-resume')
-  void utils.setOnline(1)
+  afterFirstPaint(() => void utils.setOnline(1))
 }
 
 export function onHide(): void {

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, onMounted, type Component } from 'vue'
 import { routeConfig } from '@/pages.config'
+import { afterFirstPaint } from '../frame'
 import { usePageContext } from './lifecycle'
 
 type Loader = () => Promise<unknown>
@@ -38,10 +39,19 @@ function announced(page: Component): Component {
   })
 }
 
+/**
+ * A page file or frame part that is not loaded yet is fetched once the first screen is painted: at launch the frame
+ * around it (the tab bar) is drawn first. Later it is fetched at once.
+ */
+const firstPaint = (): Promise<void> => new Promise((resolve) => afterFirstPaint(resolve))
+
 /** Loaders of the framework's own parts that only some pages draw; each loads the first time it is shown. */
 const frameLoaders: (() => Promise<unknown>)[] = []
 function lazyFramePart(load: () => Promise<{ default: Component }>, wrap: (c: Component) => Component = (c) => c): Component {
-  const loadOnce = () => load().then((m) => wrap(m.default))
+  const loadOnce = () =>
+    firstPaint()
+      .then(load)
+      .then((m) => wrap(m.default))
   const comp = defineAsyncComponent(loadOnce)
   frameLoaders.push(() => (comp as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.() ?? loadOnce())
   return comp
@@ -69,7 +79,10 @@ export function pageComponent(route: string): Component {
   const load = loaders.get(route)
   const comp = load
     ? defineAsyncComponent({
-        loader: () => load().then((m) => announced((m as { default: Component }).default)),
+        loader: () =>
+          firstPaint()
+            .then(load)
+            .then((m) => announced((m as { default: Component }).default)),
         errorComponent: failed,
         onError: (error, _retry, fail) => {
           console.warn(`page ${route} failed to load`, error)
@@ -84,12 +97,18 @@ export function pageComponent(route: string): Component {
 }
 
 /**
- * Loads a route's page file ahead of its first showing, so the page draws in the same pass as the frame
- * around it (the entry page, whose file is fetched with the entry). Never rejects: a failure shows when the page does.
+ * Loads a route's page file ahead of its first showing (the entry page, whose file comes with the entry),
+ * so the page draws in the same pass as the frame around it. Never rejects: a failure shows when the page does.
  */
 export async function preloadPage(route: string): Promise<void> {
-  const comp = pageComponent(route) as { __asyncLoader?: () => Promise<unknown> }
-  await comp.__asyncLoader?.().catch(() => undefined)
+  const load = loaders.get(route)
+  if (!load || registered.has(route)) return
+  try {
+    const m = (await load()) as { default?: Component } | undefined
+    if (m?.default) cache.set(route, announced(m.default))
+  } catch {
+    // the page shows the failure when it opens
+  }
 }
 
 /** Puts a component in place of a route's page file (tests, and pages built outside src/pages). */

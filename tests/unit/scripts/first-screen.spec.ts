@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunks, laterCodeInFirstScreen, type ChunkInfo } from '../../../scripts/first-screen.ts'
+import { COMPILE_HINT, firstScreen, firstScreenChunks, laterCodeInFirstScreen, type ChunkInfo } from '../../../scripts/first-screen.ts'
 
 const mod = (...ids: string[]) => Object.fromEntries(ids.map((id) => [`/app/${id}`, { renderedLength: id.endsWith('#shaken') ? 0 : 10 }]))
 const chunk = (fileName: string, over: Partial<ChunkInfo>): ChunkInfo => ({
@@ -47,5 +47,19 @@ describe('first screen check', () => {
 
   it('finds later code in the entry itself', () => {
     expect(laterCodeInFirstScreen(bundle([], ['src/main.ts', 'src/components/chat-svga/chat-svga.vue']))).toEqual(['src/components/chat-svga/chat-svga.vue in index.js'])
+  })
+})
+
+describe('compile hint', () => {
+  it('heads the entry and the first pages, once, and no other chunk', () => {
+    const plugin = firstScreen()
+    const out = Object.fromEntries(bundle([]).map((c) => [c.fileName, { ...c, type: 'chunk', code: `import "./${c.fileName}"` }]))
+    const run = (plugin.generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void }).handler
+    const context = { error: (m: string) => expect.fail(m) }
+    run.call(context, {}, out)
+    run.call(context, {}, out)
+    const headed = Object.values(out).filter((c) => c.code.startsWith(`${COMPILE_HINT}\nimport`))
+    expect(headed.map((c) => c.fileName)).toEqual(['index.js', 'launch.js'])
+    expect(Object.values(out).every((c) => c.code.split(COMPILE_HINT).length <= 2)).toBe(true)
   })
 })
