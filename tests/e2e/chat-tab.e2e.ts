@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service } from './fixtures'
+import { test, expect, service, signedIn } from './fixtures'
+import { appHandle } from './app-handle'
 import { chatTab } from './pages/chat-tab'
 
 const A = '13800000001'
@@ -158,4 +159,22 @@ test.describe('chat tab', () => {
     await chat.tab(2).click()
     await expect(chat.empty(2)).toContainText('暂无关注用户')
   })
+})
+
+test('a list opened before the socket is first bound shows what was sent meanwhile', async ({ page }) => {
+  const { user_id } = await signedIn(page, A)
+  const b = await service.signIn(B)
+  await service.post('refuse', { ms: 60_000 })
+  await page.goto('/')
+  await expect.poll(() => appHandle(page).userId()).toBe(user_id)
+  const chat = chatTab(page)
+  await chat.open()
+  await expect(chat.rows(0)).toHaveCount(10)
+  const last = chat.conversation(b.user_id).getByTestId('list-item-one.content')
+  expect((await service.api('/apis/Privatechat/addTalk', { type: 0, content: '绑定前的消息', touserid: user_id }, b.token)).code).toBe(200)
+  await page.waitForTimeout(200)
+  await expect(last).not.toHaveText('绑定前的消息')
+  await service.post('refuse', { ms: 0 })
+  await expect(last).toHaveText('绑定前的消息', { timeout: 10_000 })
+  await expect(chat.rows(0).first()).toHaveAttribute('data-testid', `chat.row.${b.user_id}`)
 })
