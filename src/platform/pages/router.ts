@@ -84,11 +84,19 @@ function refresh(): void {
   syncAddress()
 }
 
+let addressQueued = false
+
+/** Puts the top page in the address bar once the changes of this task are made (the launch page hands over at once). */
 function syncAddress(): void {
-  const top = state.stack[state.stack.length - 1]
-  if (!top || typeof history === 'undefined') return
-  const hash = `#/${top.url}`
-  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+  if (addressQueued) return
+  addressQueued = true
+  queueMicrotask(() => {
+    addressQueued = false
+    const top = state.stack[state.stack.length - 1]
+    if (!top || typeof history === 'undefined') return
+    const hash = `#/${top.url}`
+    if (location.hash !== hash) history.replaceState(history.state, '', hash)
+  })
 }
 
 function normalise(url: string, query?: Record<string, unknown>): { route: string; query: Query } {
