@@ -1,7 +1,8 @@
 // First-screen figures of the app against a bare page (bench/bare/) built with the same library versions:
 // JS + CSS gzip bytes of the launch and sign-in pages, time to the consent dialog, time to a signed-in
 // member's tab bar, JS heap after the sign-in page. Headless Chromium at 375x812, CPU throttled 4x, a fresh
-// context (cold cache) per load, median of BENCH_RUNS (default 7) interleaved runs.
+// context (cold cache) per load, median of BENCH_RUNS (default 11) interleaved runs; each ratio is the median of
+// the runs' own ratios (both pages loaded back to back).
 import { spawn } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +11,7 @@ import { chromium } from 'playwright-core'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = `${root}bench/.out`
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const DEMO_PHONE = '13800000001'
 
@@ -142,12 +143,13 @@ const rows = [
   ['first-screen JS + CSS (launch + sign-in), gzip', 'signIn', 'gzip', (v) => `${(v / 1024).toFixed(1)} KiB`, 1.1],
   ['JS heap after the sign-in page', 'signIn', 'usedHeap', (v) => `${(v / 1048576).toFixed(2)} MiB`, 1.1],
 ]
-console.log(`\nfirst screen, median of ${RUNS} interleaved runs (375x812, CPU 4x slower, cold cache)\n`)
+console.log(`\nfirst screen, median of ${RUNS} interleaved runs (375x812, CPU 4x slower, cold cache); ratio: median of each run's own\n`)
 console.log(['', 'ours', 'bare page', 'ratio', 'goal'].map((c, i) => (i ? c.padStart(i === 4 ? 16 : 11) : c.padEnd(48))).join(''))
 for (const [label, name, key, show, goal] of rows) {
   const ours = figure('ours', name, key)
   const bare = figure('bare', name, key)
-  const ratio = ours / bare
+  // Each run loads both pages back to back: the median of the runs' own ratios leaves out the machine's slower moments.
+  const ratio = median(samples.ours[name].map((r, i) => r[key] / samples.bare[name][i][key]))
   const cells = [show(ours), show(bare), `${ratio.toFixed(2)}x`, `${ratio <= goal ? 'met' : 'missed'} (<=${goal})`]
   console.log(label.padEnd(48) + cells.map((c, i) => c.padStart(i === 3 ? 16 : 11)).join(''))
 }
