@@ -7,6 +7,8 @@ type Loader = () => Promise<unknown>
 
 const loaders = new Map<string, Loader>()
 const cache = new Map<string, Component>()
+/** Routes whose file `preloadPage` has loaded: their cache entry is the page itself. */
+const preloaded = new Set<string>()
 const registered = new Map<string, Component>()
 
 /**
@@ -16,6 +18,7 @@ const registered = new Map<string, Component>()
 export function setPageFiles(files: Record<string, Loader>): void {
   loaders.clear()
   cache.clear()
+  preloaded.clear()
   for (const [file, load] of Object.entries(files)) {
     const route = file
       .replace(/^(\.\.?\/)+/, '')
@@ -102,10 +105,12 @@ export function pageComponent(route: string): Component {
  */
 export async function preloadPage(route: string): Promise<void> {
   const load = loaders.get(route)
-  if (!load || registered.has(route)) return
+  if (!load || registered.has(route) || preloaded.has(route)) return
   try {
     const m = (await load()) as { default?: Component } | undefined
-    if (m?.default) cache.set(route, announced(m.default))
+    if (!m?.default || preloaded.has(route)) return
+    cache.set(route, announced(m.default))
+    preloaded.add(route)
   } catch {
     // the page shows the failure when it opens
   }

@@ -13,6 +13,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   pages,
+  preloadPage,
   registerPage,
   setPageFiles,
   stopPullDownRefresh,
@@ -208,6 +209,23 @@ describe('page files and the splash', () => {
     await vi.waitFor(() => expect(host.find(`[data-testid="${testid}"]`).exists()).toBe(true), { timeout: 10_000 })
     await flush()
     expect(appRuntime.splashVisible).toBe(splash)
+    host.unmount()
+  })
+
+  it('a preloaded page draws in the same pass as its frame; a second preload fetches nothing; a file that fails still shows the failure', async () => {
+    const load = vi.fn(async () => ({ default: plain('my') }))
+    setPageFiles({ './pages/my/index.vue': load, './pages/my/album/index.vue': () => Promise.reject(new Error('chunk gone')) })
+    await preloadPage('pages/my/index')
+    await preloadPage('pages/my/index')
+    await preloadPage('pages/my/album/index')
+    expect(load).toHaveBeenCalledOnce()
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.start('#/pages/my/index')
+    await nextTick()
+    expect(host.find('[data-testid="my"]').exists()).toBe(true)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    pages.open('pages/my/album/index')
+    await vi.waitFor(() => expect(host.find('[data-testid="page.failed"]').exists()).toBe(true))
     host.unmount()
   })
 
