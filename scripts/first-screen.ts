@@ -25,7 +25,6 @@ export interface ChunkInfo {
   imports: string[]
   /** Module id → bytes it adds to the chunk (0 when tree-shaken away). */
   modules: Record<string, { renderedLength: number }>
-  importedCss: string[]
 }
 
 /** The entry, or a first page's own chunk: all of its code runs when it shows. */
@@ -53,12 +52,10 @@ export function laterCodeInFirstScreen(chunks: ChunkInfo[]): string[] {
   )
 }
 
-type OutputChunk = { type: 'chunk'; viteMetadata?: { importedCss: Set<string> } } & Omit<ChunkInfo, 'importedCss'>
+type OutputChunk = { type: 'chunk' } & ChunkInfo
 
 function chunkInfos(bundle: Record<string, { type: string }>): ChunkInfo[] {
-  return Object.values(bundle)
-    .filter((o): o is OutputChunk => o.type === 'chunk')
-    .map((c) => ({ ...c, importedCss: [...(c.viteMetadata?.importedCss ?? [])] }))
+  return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
 }
 
 /**

@@ -165,6 +165,7 @@ test('a list opened before the socket is first bound shows what was sent meanwhi
   const { user_id } = await signedIn(page, A)
   const b = await service.signIn(B)
   await service.post('refuse', { ms: 60_000 })
+  await page.clock.install()
   await page.goto('/')
   await expect.poll(() => appHandle(page).userId()).toBe(user_id)
   const chat = chatTab(page)
@@ -175,6 +176,8 @@ test('a list opened before the socket is first bound shows what was sent meanwhi
   await page.waitForTimeout(200)
   await expect(last).not.toHaveText('绑定前的消息')
   await service.post('refuse', { ms: 0 })
-  await expect(last).toHaveText('绑定前的消息', { timeout: 10_000 })
+  // The socket tries again 3 s after the last refusal.
+  await page.clock.runFor(3_000)
+  await expect(last).toHaveText('绑定前的消息')
   await expect(chat.rows(0).first()).toHaveAttribute('data-testid', `chat.row.${b.user_id}`)
 })

@@ -128,6 +128,7 @@ test('a chat opened before the socket is first bound shows what was sent meanwhi
   const { user_id } = await signedIn(page, A)
   const b = await service.signIn(B)
   await service.post('refuse', { ms: 60_000 })
+  await page.clock.install()
   await page.goto('/')
   const app = appHandle(page)
   await expect.poll(() => app.userId()).toBe(user_id)
@@ -138,7 +139,9 @@ test('a chat opened before the socket is first bound shows what was sent meanwhi
   await page.waitForTimeout(200)
   await expect(chat.textRows).toHaveCount(0)
   await service.post('refuse', { ms: 0 })
-  await expect(chat.textRows).toHaveText(['绑定前的消息'], { timeout: 10_000 })
+  // The socket tries again 3 s after the last refusal.
+  await page.clock.runFor(3_000)
+  await expect(chat.textRows).toHaveText(['绑定前的消息'])
   expect(await bound(user_id)).toBe(true)
 })
 

@@ -8,7 +8,6 @@ const chunk = (fileName: string, over: Partial<ChunkInfo>): ChunkInfo => ({
   facadeModuleId: null,
   imports: [],
   modules: {},
-  importedCss: [],
   ...over,
 })
 
