@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { firstScreen } from './scripts/first-screen.ts'
+import { iconFont } from './scripts/icon-font.ts'
 
 // The stand-in service that dev and preview forward API, upload and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
@@ -33,6 +34,7 @@ export default defineConfig({
       escapeHtml: false,
     }),
     firstScreen(),
+    iconFont(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
