@@ -1,5 +1,6 @@
-// The first frame: start-up work that draws nothing (requests, the socket, plugins) waits until the first
-// screen has been painted, so it does not stand between the launch and what the member sees.
+// When work that draws nothing runs. Start-up work (requests, the socket, plugins) waits until the first
+// screen has been painted, so it does not stand between the launch and what the member sees; work that can wait
+// (a hidden list's reload) runs when the browser is idle.
 
 let painted = false
 let waiting: (() => void)[] | null = null
@@ -55,4 +56,13 @@ function watchFirstPaint(): void {
 export function resetFirstPaint(): void {
   painted = false
   waiting = null
+}
+
+/**
+ * Runs `fn` when the browser has nothing else to do, at the latest after `timeoutMs`; where it cannot tell
+ * (the iOS web view), after a short pause.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, Math.min(50, timeoutMs))
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.unmock('@/platform/frame')
-const { afterFirstPaint, resetFirstPaint } = await import('@/platform/frame')
+const { afterFirstPaint, resetFirstPaint, whenIdle } = await import('@/platform/frame')
 
 /** A ResizeObserver whose first report the test sends, as a browser does when it lays out the next frame. */
 const frame = { report: (): void => undefined, observed: 0 }
@@ -74,5 +74,32 @@ describe('afterFirstPaint', () => {
     document.dispatchEvent(new Event('visibilitychange'))
     expect(ran).toEqual(['socket'])
     state.mockRestore()
+  })
+})
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('asks the browser for an idle moment, no later than the time given', () => {
+    const idle = vi.fn((cb: () => void, _opts: { timeout: number }) => cb())
+    vi.stubGlobal('requestIdleCallback', idle)
+    const fn = vi.fn()
+    whenIdle(fn, 800)
+    expect(idle.mock.calls[0]![1]).toEqual({ timeout: 800 })
+    expect(fn).toHaveBeenCalledOnce()
+  })
+
+  it('waits a short pause where the browser cannot tell (the iOS web view)', () => {
+    vi.stubGlobal('requestIdleCallback', undefined)
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    whenIdle(fn, 800)
+    vi.advanceTimersByTime(49)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledOnce()
   })
 })

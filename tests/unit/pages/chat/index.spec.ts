@@ -58,7 +58,7 @@ async function open() {
 }
 
 describe('chat tab reloads', () => {
-  it('reloads "聊天" from page 1 on every new message and after a reconnect, also while another tab is shown', async () => {
+  it('reloads "聊天" from page 1 after new messages and after a reconnect, also while another tab is shown', async () => {
     await open()
     await tab(2)
     await flushPromises()
@@ -66,12 +66,17 @@ describe('chat tab reloads', () => {
     // Not within the push's own task: an open conversation draws the message first.
     expect(contacts).toHaveBeenCalledTimes(1)
     await afterTimers()
+    // Pushes that came while the reload waited share it; a later one has its own.
+    expect(contactPages()).toEqual([1, 1])
+    bus.emit('ws-main-newmsg', { new: [{}] })
+    await afterTimers()
     bus.emit('ws-main-reconnected', { user_id: 1 })
     await afterTimers()
-    expect(contactPages()).toEqual([1, 1, 1, 1, 1])
+    expect(contactPages()).toEqual([1, 1, 1, 1])
     w.unmount()
     bus.emit('ws-main-newmsg', { new: [{}] })
-    expect(contacts).toHaveBeenCalledTimes(5)
+    await afterTimers()
+    expect(contacts).toHaveBeenCalledTimes(4)
   })
 
   it('reloads the shown tab only when the token really changes, and forgets the other tabs of the member before', async () => {
