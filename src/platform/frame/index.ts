@@ -1,6 +1,6 @@
 // When work that draws nothing runs. Start-up work (requests, the socket, plugins) waits until the first
 // screen has been painted, so it does not stand between the launch and what the member sees; work that can wait
-// (a hidden list's reload) runs when the browser is idle.
+// (a list reloaded on a push, read marks) runs when the browser is idle.
 
 let painted = false
 let waiting: (() => void)[] | null = null
