@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, signedIn } from './fixtures'
-import { appHandle } from './app-handle'
+import { test, expect, launchedUnbound, service } from './fixtures'
 import { chatTab } from './pages/chat-tab'
 
 const A = '13800000001'
@@ -162,12 +161,7 @@ test.describe('chat tab', () => {
 })
 
 test('a list opened before the socket is first bound shows what was sent meanwhile', async ({ page }) => {
-  const { user_id } = await signedIn(page, A)
-  const b = await service.signIn(B)
-  await service.post('refuse', { ms: 60_000 })
-  await page.clock.install()
-  await page.goto('/')
-  await expect.poll(() => appHandle(page).userId()).toBe(user_id)
+  const { user_id, peer: b } = await launchedUnbound(page, A, B)
   const chat = chatTab(page)
   await chat.open()
   await expect(chat.rows(0)).toHaveCount(10)

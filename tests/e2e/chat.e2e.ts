@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, signedIn } from './fixtures'
+import { test, expect, launchedUnbound, service } from './fixtures'
 import { appHandle } from './app-handle'
 import { chatPage } from './pages/chat'
 
@@ -125,13 +125,8 @@ test.describe('chat page: conversation', () => {
 })
 
 test('a chat opened before the socket is first bound shows what was sent meanwhile, once', async ({ page }) => {
-  const { user_id } = await signedIn(page, A)
-  const b = await service.signIn(B)
-  await service.post('refuse', { ms: 60_000 })
-  await page.clock.install()
-  await page.goto('/')
+  const { user_id, peer: b } = await launchedUnbound(page, A, B)
   const app = appHandle(page)
-  await expect.poll(() => app.userId()).toBe(user_id)
   await app.run((t, id) => t.pages.open('pages/chat/single/chat', { touserid: id }), b.user_id)
   const chat = chatPage(page)
   await expect(chat.notice).toBeVisible()

@@ -83,6 +83,20 @@ export async function signedIn(target: Target, phone = '13800000001'): Promise<{
   return session
 }
 
+/**
+ * Member `phone` launches the app signed in while the service refuses every socket, the page clock installed
+ * (the socket's retry runs on it); resolves once the member is read, with `peer` signed in at the service.
+ */
+export async function launchedUnbound(page: Page, phone: string, peer: string): Promise<{ user_id: number; peer: { token: string; user_id: number } }> {
+  const { user_id } = await signedIn(page, phone)
+  const other = await service.signIn(peer)
+  await service.post('refuse', { ms: 60_000 })
+  await page.clock.install()
+  await page.goto('/')
+  await expect.poll(() => appHandle(page).userId()).toBe(user_id)
+  return { user_id, peer: other }
+}
+
 /** Nothing leaves this machine. */
 async function keepLocal(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
