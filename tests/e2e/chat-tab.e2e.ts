@@ -6,7 +6,6 @@ const A = '13800000001'
 const B = '13800000002'
 const CONTACTS = '/api/messagexs/listContacts'
 const FANS = '/apis/Dymanic/myattention'
-const BRAND = 'rgb(219, 140, 232)'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
 const asked = async (path: string) => (await service.requests(path)).map(({ body: { lang: _lang, ...rest } }) => rest)
@@ -76,7 +75,7 @@ test.describe('chat tab', () => {
     expect(await asked(FANS)).toHaveLength(2)
   })
 
-  test('the pull-down indicator and the toolkit draw in the brand colour', async ({ members }) => {
+  test('the pull-down indicator is drawn in the brand colour', async ({ members }) => {
     const [a] = await members([A])
     const chat = chatTab(a!.page)
     await chat.open()
@@ -84,9 +83,10 @@ test.describe('chat tab', () => {
     const lift = await chat.pullDown(0, 320, true)
     const head = chat.list(0).locator('.van-pull-refresh__head')
     await expect(head).toHaveText('释放即可刷新...')
-    await expect(head).toHaveCSS('color', BRAND)
+    // The spinner in the brand colour, the text in its readable shade.
     const spinner = await head.evaluate((el) => getComputedStyle(el).getPropertyValue('--van-loading-spinner-color').trim())
     expect(spinner).toBe('#db8ce8')
+    await expect(head).toHaveCSS('color', 'rgb(155, 69, 174)')
     await shot(a!.page, 'chat-tab-pull-down')
     await lift()
     await expect(head).toHaveText('')
