@@ -6,6 +6,7 @@ const A = '13800000001'
 const B = '13800000002'
 const CONTACTS = '/api/messagexs/listContacts'
 const FANS = '/apis/Dymanic/myattention'
+const BRAND = 'rgb(219, 140, 232)'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
 const asked = async (path: string) => (await service.requests(path)).map(({ body: { lang: _lang, ...rest } }) => rest)
@@ -73,6 +74,22 @@ test.describe('chat tab', () => {
     await expect(chat.rows(0)).toHaveCount(10)
     expect((await asked(CONTACTS)).length).toBe(before + 1)
     expect(await asked(FANS)).toHaveLength(2)
+  })
+
+  test('the pull-down indicator and the toolkit draw in the brand colour', async ({ members }) => {
+    const [a] = await members([A])
+    const chat = chatTab(a!.page)
+    await chat.open()
+    await expect(chat.rows(0)).toHaveCount(10)
+    const lift = await chat.pullDown(0, 320, true)
+    const head = chat.list(0).locator('.van-pull-refresh__head')
+    await expect(head).toHaveText('释放即可刷新...')
+    await expect(head).toHaveCSS('color', BRAND)
+    const spinner = await head.evaluate((el) => getComputedStyle(el).getPropertyValue('--van-loading-spinner-color').trim())
+    expect(spinner).toBe('#db8ce8')
+    await shot(a!.page, 'chat-tab-pull-down')
+    await lift()
+    await expect(head).toHaveText('')
   })
 
   test('a tapped row loses its badge before the chat opens with its member; long press deletes; "全部设为已读" clears every count', async ({ members }) => {

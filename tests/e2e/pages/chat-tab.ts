@@ -36,16 +36,20 @@ export function chatTab(page: Page) {
         el.dispatchEvent(new Event('scroll'))
       })
     },
-    /** Drags a finger down the list from its top by `distance` px, then lifts it. */
-    async pullDown(index: number, distance = 320) {
+    /** Drags a finger down the list from its top by `distance` px, then lifts it (`hold`: gives back the lift). */
+    async pullDown(index: number, distance = 320, hold = false): Promise<() => Promise<void>> {
       const box = (await list(index).boundingBox())!
       const cdp = await page.context().newCDPSession(page)
       const x = box.x + box.width / 2
       const y = box.y + 20
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
       for (let step = 1; step <= 16; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 16 }] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
+      const lift = async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        await cdp.detach()
+      }
+      if (!hold) await lift()
+      return lift
     },
     /** Holds a finger (the mouse) on a conversation until its popup shows. */
     async longPress(id: number) {
