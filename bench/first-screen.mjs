@@ -2,12 +2,14 @@
 // JS + CSS gzip bytes of the launch and sign-in pages, time to the consent dialog, time to a signed-in
 // member's tab bar, JS heap after the sign-in page. Headless Chromium at 375x812, CPU throttled 4x, a fresh
 // context (cold cache) per load, median of BENCH_RUNS (default 11) interleaved runs; each ratio is the median of
-// the runs' own ratios (both pages loaded back to back).
+// the runs' own ratios (both pages loaded back to back). A reference line gives the same figures for the bare page
+// with the compile hint of our first-screen chunks, so what the hint costs and buys stays in view.
 import { spawn } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = `${root}bench/.out`
@@ -47,6 +49,12 @@ delete process.env.VITE_TEST_HOOKS
 rmSync(out, { recursive: true, force: true })
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir: `${out}/app`, emptyOutDir: true } })
 await build({ configFile: `${root}bench/bare/vite.config.mjs`, build: { outDir: `${out}/bare`, emptyOutDir: true } })
+const { COMPILE_HINT } = await tsImport('../scripts/first-screen.ts', import.meta.url)
+cpSync(`${out}/bare`, `${out}/bare-hinted`, { recursive: true })
+for (const f of readdirSync(`${out}/bare-hinted/assets`).filter((f) => f.endsWith('.js'))) {
+  const file = `${out}/bare-hinted/assets/${f}`
+  writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`)
+}
 process.env.VITE_TEST_HOOKS = env.VITE_TEST_HOOKS ?? ''
 
 const serve = async (configFile, outDir) => {
@@ -56,6 +64,7 @@ const serve = async (configFile, outDir) => {
 const targets = {
   ours: await serve(`${root}vite.config.ts`, `${out}/app`),
   bare: await serve(`${root}bench/bare/vite.config.mjs`, `${out}/bare`),
+  bareHinted: await serve(`${root}bench/bare/vite.config.mjs`, `${out}/bare-hinted`),
 }
 
 const signIn = await fetch(`${service.url}/__control/sign-in`, {
@@ -112,11 +121,11 @@ const scenarios = {
   signIn: (t) => load(t, { user_authorize: true }, '[data-testid="login.code"]', { heap: true }),
 }
 
-const samples = { ours: {}, bare: {} }
+const samples = { ours: {}, bare: {}, bareHinted: {} }
 let firstScreenFiles = []
 try {
   for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 ? ['bare', 'ours'] : ['ours', 'bare']
+    const order = run % 2 ? ['bareHinted', 'bare', 'ours'] : ['ours', 'bare', 'bareHinted']
     for (const [name, scenario] of Object.entries(scenarios))
       for (const who of order) {
         const r = await scenario(targets[who])
@@ -137,20 +146,24 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 const figure = (who, name, key) => median(samples[who][name].map((r) => r[key]))
+// Each run loads the pages back to back: the median of the runs' own ratios leaves out the machine's slower moments.
+const ratioToBare = (who, name, key) => median(samples[who][name].map((r, i) => r[key] / samples.bare[name][i][key]))
 const rows = [
   ['consent dialog shown', 'dialog', 'drawnAt', (v) => `${v.toFixed(0)} ms`, 1.15],
   ["signed-in member's tab bar shown", 'tabBar', 'drawnAt', (v) => `${v.toFixed(0)} ms`, 1.15],
   ['first-screen JS + CSS (launch + sign-in), gzip', 'signIn', 'gzip', (v) => `${(v / 1024).toFixed(1)} KiB`, 1.1],
   ['JS heap after the sign-in page', 'signIn', 'usedHeap', (v) => `${(v / 1048576).toFixed(2)} MiB`, 1.1],
 ]
+const line = (label, cells) => console.log(label.padEnd(48) + cells.map((c, i) => c.padStart(i === 3 ? 16 : 11)).join(''))
 console.log(`\nfirst screen, median of ${RUNS} interleaved runs (375x812, CPU 4x slower, cold cache); ratio: median of each run's own\n`)
-console.log(['', 'ours', 'bare page', 'ratio', 'goal'].map((c, i) => (i ? c.padStart(i === 4 ? 16 : 11) : c.padEnd(48))).join(''))
+line('', ['ours', 'bare page', 'ratio', 'goal'])
 for (const [label, name, key, show, goal] of rows) {
-  const ours = figure('ours', name, key)
-  const bare = figure('bare', name, key)
-  // Each run loads both pages back to back: the median of the runs' own ratios leaves out the machine's slower moments.
-  const ratio = median(samples.ours[name].map((r, i) => r[key] / samples.bare[name][i][key]))
-  const cells = [show(ours), show(bare), `${ratio.toFixed(2)}x`, `${ratio <= goal ? 'met' : 'missed'} (<=${goal})`]
-  console.log(label.padEnd(48) + cells.map((c, i) => c.padStart(i === 3 ? 16 : 11)).join(''))
+  const ratio = ratioToBare('ours', name, key)
+  line(label, [show(figure('ours', name, key)), show(figure('bare', name, key)), `${ratio.toFixed(2)}x`, `${ratio <= goal ? 'met' : 'missed'} (<=${goal})`])
+}
+console.log('\nfor reference, the bare page with the compile hint of our first-screen chunks:\n')
+line('', ['hinted', 'bare page', 'ratio'])
+for (const [label, name, key, show] of rows.filter(([, , key]) => key !== 'gzip')) {
+  line(label, [show(figure('bareHinted', name, key)), show(figure('bare', name, key)), `${ratioToBare('bareHinted', name, key).toFixed(2)}x`])
 }
 console.log(`\nour first-screen files: ${firstScreenFiles.join(' ')}`)
