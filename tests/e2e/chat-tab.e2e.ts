@@ -80,15 +80,22 @@ test.describe('chat tab', () => {
     const chat = chatTab(a!.page)
     await chat.open()
     await expect(chat.rows(0)).toHaveCount(10)
+    // The reload is held back so the spinner stays in view.
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await a!.page.route(`**${CONTACTS}`, async (route) => {
+      await held
+      await route.continue()
+    })
     const lift = await chat.pullDown(0, 320, true)
     const head = chat.list(0).locator('.van-pull-refresh__head')
+    // The text in the brand's readable shade, the spinner in the brand colour.
     await expect(head).toHaveText('释放即可刷新...')
-    // The spinner in the brand colour, the text in its readable shade.
-    const spinner = await head.evaluate((el) => getComputedStyle(el).getPropertyValue('--van-loading-spinner-color').trim())
-    expect(spinner).toBe('#db8ce8')
     await expect(head).toHaveCSS('color', 'rgb(155, 69, 174)')
     await shot(a!.page, 'chat-tab-pull-down')
     await lift()
+    await expect(head.locator('.van-loading__spinner')).toHaveCSS('color', 'rgb(219, 140, 232)')
+    answer()
     await expect(head).toHaveText('')
   })
 
