@@ -36,7 +36,7 @@ export function chatTab(page: Page) {
         el.dispatchEvent(new Event('scroll'))
       })
     },
-    /** Drags a finger down the list from its top by `distance` px, then lifts it (`hold`: gives back the lift). */
+    /** Drags a finger down the list from its top by `distance` px, then lifts it; with `hold`, gives back the lift instead. */
     async pullDown(index: number, distance = 320, hold = false): Promise<() => Promise<void>> {
       const box = (await list(index).boundingBox())!
       const cdp = await page.context().newCDPSession(page)
@@ -48,8 +48,9 @@ export function chatTab(page: Page) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
         await cdp.detach()
       }
-      if (!hold) await lift()
-      return lift
+      if (hold) return lift
+      await lift()
+      return async () => undefined
     },
     /** Holds a finger (the mouse) on a conversation until its popup shows. */
     async longPress(id: number) {
