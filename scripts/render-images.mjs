@@ -66,6 +66,9 @@ const IMAGES = [
   ['static/img/chat/call/sxt-1.svg', 'static/img/chat/call/sxt-1.png', 28, 28, 3, true],
   ['static/img/chat/call/sxt-0.svg', 'static/img/chat/call/sxt-0.png', 28, 28, 3, true],
   ['static/img/common/head.svg', 'static/img/common/head.png', 100, 100, 2, false],
+  // Settings: the about page's logo and the empty blacklist.
+  ['static/img/login/logo.svg', 'static/logo.png', 83, 83, 3, true],
+  ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 180, 180, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'
