@@ -33,6 +33,13 @@ const setups: Record<string, RouteSetup> = {
   'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/video': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 2 }) },
+  // Settings: one server text by id, and a help question handed over whole.
+  'pages/my/Setting/about_us/details': { query: () => ({ id: 2 }) },
+  'pages/my/Setting/helper_center/helper_details': {
+    query: () => ({
+      data: JSON.stringify({ id: 3, title: '视频通话是怎么收费的？', content: '<p>通话按分钟计费，<a href="https://help.example.com/">查看说明</a>。</p>' }),
+    }),
+  },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
