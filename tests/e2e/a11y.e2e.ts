@@ -146,6 +146,15 @@ test.describe('read by screen readers', () => {
     expect(await violations(m.page)).toEqual([])
   })
 
+  test('the call price sheet is a named dialog whose overlay reads "关闭"; with it open the page passes the check', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.open('pages/my/income/index'))
+    await m.page.getByTestId('income.voice').click()
+    await expect(m.page.getByRole('dialog', { name: '调整1V1语聊收益' })).toBeInViewport()
+    await expect(m.page.getByRole('button', { name: '关闭' })).toHaveClass(/van-overlay/)
+    expect(await violations(m.page)).toEqual([])
+  })
+
   test('the tab bar is a tab list: the selected tab is marked, a badge is read with its tab', async ({ page }) => {
     await signedIn(page)
     await page.goto('/#/pages/my/index')
