@@ -1,5 +1,29 @@
-// The help centre's categories and hot questions, with their answers as HTML.
-import { PAGE_PICTURE } from './seed.ts'
+// The help centre's categories and hot questions, with their answers as HTML, and the picture one answer shows.
+import type { StoredFile } from './seed.ts'
+
+/** A recharge record as the member sees it, drawn into the answer about missing coins. */
+export const HELP_PICTURE = '/uploads/seed/help-recharge.svg'
+
+const rechargeRow = (y: number, what: string, time: string, money: string, state: string, colour: string) =>
+  `<text x="32" y="${y}" font-size="22" fill="#3e3e3e">${what}</text>` +
+  `<text x="32" y="${y + 30}" font-size="16" fill="#8a8a8a">${time}</text>` +
+  `<text x="568" y="${y}" font-size="22" text-anchor="end" fill="#3e3e3e">${money}</text>` +
+  `<text x="568" y="${y + 30}" font-size="16" text-anchor="end" fill="${colour}">${state}</text>` +
+  `<rect x="32" y="${y + 48}" width="536" height="1" fill="#eeeeee"/>`
+
+const HELP_PICTURE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="360" viewBox="0 0 600 360" font-family="sans-serif">' +
+  '<rect width="600" height="360" rx="18" fill="#ffffff" stroke="#ececec"/>' +
+  '<rect width="600" height="64" rx="18" fill="#f8f3fc"/><rect y="46" width="600" height="18" fill="#f8f3fc"/>' +
+  '<text x="300" y="41" font-size="24" font-weight="bold" text-anchor="middle" fill="#3e3e3e">充值记录</text>' +
+  rechargeRow(110, '充值 600 金币', '2026-03-18 21:42', '¥60.00', '已到账', '#2e8b57') +
+  rechargeRow(190, '充值 60 金币', '2026-03-18 21:40', '¥6.00', '处理中', '#c06000') +
+  rechargeRow(270, '充值 300 金币', '2026-03-02 12:15', '¥30.00', '已到账', '#2e8b57') +
+  '</svg>'
+
+export function helpSeedFiles(): Map<string, StoredFile> {
+  return new Map([[HELP_PICTURE, { contentType: 'image/svg+xml', data: Buffer.from(HELP_PICTURE_SVG) }]])
+}
 
 export interface HelpCategory {
   id: number
@@ -28,7 +52,7 @@ export const HELP_QUESTIONS: readonly HelpQuestion[] = [
     title: '充值未到账怎么办？&=#?%',
     content: [
       '<p>支付成功后金币一般会在 <strong>1 分钟内</strong>到账。如果长时间未到账，请按以下步骤处理：</p>',
-      `<p><img src="${PAGE_PICTURE}" alt="充值记录"></p>`,
+      `<p><img src="${HELP_PICTURE}" alt="充值记录"></p>`,
       '<ol><li>在“我的 - 充值记录”中查看订单状态；</li><li>确认微信或支付宝已扣款；</li><li>截图支付凭证，联系在线客服。</li></ol>',
       // Planted for the app's sanitiser: none of these may run.
       '<p><img src=x onerror="window.__planted_help_onerror=1"></p>',

@@ -5,6 +5,7 @@ import { chatSeedFiles, type ChatState } from './chat-state.ts'
 import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
 import { seedSettings, type Settings } from './settings.ts'
+import { helpSeedFiles } from './help.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -83,6 +84,7 @@ export class Store {
     this.files = seedFiles()
     this.uploadCaps = { ...UPLOAD_CAPS }
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
+    for (const [path, file] of helpSeedFiles()) this.files.set(path, file)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
     this.settings = seedSettings()

@@ -124,7 +124,9 @@ describe('help centre', () => {
     const questions = (await as(1, '/api/help/question')).data as { id: number; title: string; content: string }[]
     expect(questions).toHaveLength(6)
     expect(questions[0]).toMatchObject({ id: 1, title: '充值未到账怎么办？&=#?%' })
-    expect(questions[0]!.content).toMatch(/<img src="\/uploads\/seed\/page-banner\.svg"/)
+    const picture = /<img src="([^"]+)"/.exec(questions[0]!.content)![1]!
+    const served = await svc.app.inject({ method: 'GET', url: picture })
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/svg+xml'])
     for (const q of questions) expect(q.content).toMatch(/^<p>/)
   })
 })

@@ -1,9 +1,11 @@
 // Rows of the blacklist as the page draws them, made from what the service sent.
+import { decodeEntities } from '@/common/html-entities'
 import { isRecord } from '@/common/store'
 import { utils } from '@/common/utils'
 
 export interface BlockedRow {
   user_id: number
+  /** Drawn as text. */
   user_name: string
   /** Absolute avatar address, or the default avatar. */
   user_head: string
@@ -26,7 +28,7 @@ export function blockedRows(list: unknown): BlockedRow[] {
     .filter((r) => Number.isInteger(Number(r.user_id)) && Number(r.user_id) > 0)
     .map((r) => ({
       user_id: Number(r.user_id),
-      user_name: typeof r.user_name === 'string' || typeof r.user_name === 'number' ? String(r.user_name) : '',
+      user_name: typeof r.user_name === 'string' || typeof r.user_name === 'number' ? decodeEntities(String(r.user_name)) : '',
       user_head: head(r.user_head),
     }))
 }

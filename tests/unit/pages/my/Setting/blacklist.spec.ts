@@ -36,14 +36,14 @@ describe('blacklist rows', () => {
   it('take the avatar from the storage host, or the default one for anything but a web address or a stored path', () => {
     const rows = blockedRows([
       row(6),
-      { user_id: 7, user_name: '<b>安然</b>', user_head: 'javascript:alert(1)' },
+      { user_id: 7, user_name: '<b>安然</b>&amp;', user_head: 'javascript:alert(1)' },
       { user_id: 8, user_name: 8, user_head: 'https://img.example.com/8.png' },
       { user_name: '无编号' },
       null,
     ])
     expect(rows).toEqual([
       { user_id: 6, user_name: '会员6', user_head: 'http://svc.test/uploads/seed/avatar-6.svg' },
-      { user_id: 7, user_name: '<b>安然</b>', user_head: '/static/img/common/head.png' },
+      { user_id: 7, user_name: '<b>安然</b>&', user_head: '/static/img/common/head.png' },
       { user_id: 8, user_name: '8', user_head: 'https://img.example.com/8.png' },
     ])
   })
