@@ -78,10 +78,16 @@ describe('blacklist page', () => {
     expect(toasts).toEqual([])
   })
 
-  it('shows its empty view with no rows', async () => {
+  it('shows its empty view for an empty answer, not for a failed one', async () => {
     await open([])
     expect(w.get('[data-testid="blacklist.empty"]').text()).toBe('黑名单还是空的~')
     expect(w.get('[data-testid="blacklist.empty"] img').attributes('src')).toBe('/static/img/chat/bg.png')
+    w.unmount()
+    vi.spyOn(userApi, 'blackList').mockRejectedValue({ statusCode: 0, errMsg: 'request:fail' })
+    w = mountPage(Blacklist, 'pages/my/Setting/blacklist/index')
+    await flushPromises()
+    expect(w.find('[data-testid="blacklist.empty"]').exists()).toBe(false)
+    expect(toasts).toEqual([])
   })
 
   it('"移出" is sent once however often it is tapped while on its way; then the message and page 1 again', async () => {
