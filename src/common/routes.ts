@@ -27,3 +27,8 @@ export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 /** The coin recharge page. */
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
+
+// Fans, following and search.
+export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
+export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
+export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
