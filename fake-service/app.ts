@@ -16,6 +16,7 @@ import { registerChatControlRoutes } from './routes/chat-control.ts'
 import { registerGiftRoutes } from './routes/gift.ts'
 import { registerRtcRoutes } from './routes/rtc.ts'
 import { registerFollowRoutes } from './routes/follow.ts'
+import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
 
@@ -169,6 +170,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerRtcRoutes(app)
   registerFollowRoutes(app)
   registerSettingsRoutes(app)
+  registerSearchRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

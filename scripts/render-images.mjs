@@ -69,6 +69,8 @@ const IMAGES = [
   // Settings: the about page's logo and the empty blacklist.
   ['static/img/login/logo.svg', 'static/logo.png', 83, 83, 3, true],
   ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 180, 180, 2, true],
+  // Member search.
+  ['static/img/index/search.svg', 'static/img/index/search.png', 18, 18, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

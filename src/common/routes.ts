@@ -47,3 +47,7 @@ export const PASSWORD_PAGE = 'pages/my/Setting/password/index' satisfies Route
 export const LOG_OFF_PAGE = 'pages/my/Setting/log_off/index' satisfies Route
 /** Membership grades and their purchase. */
 export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
+// Fans, following and search.
+export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
+export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
+export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route

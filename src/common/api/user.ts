@@ -59,8 +59,10 @@ export const userInfo = endpoint<{ longitude: number; latitude: number }, Member
 export const saveuserInfo = endpoint('/api/user/editInfo')
 export const getRz = endpoint('/api/auth/lists')
 export const getuserimg = endpoint('api/Userimg/lists')
-export const attention = endpoint('api/user/attention')
-export const myFans = endpoint('apis/Dymanic/myattention')
+/** Follows `to_user`, or unfollows when already following; `msg` says which. */
+export const attention = endpoint<{ user_id: number; to_user: unknown }, unknown>('api/user/attention')
+/** `types` 1 following, 2 fans, 3 friends; rows in `result`. */
+export const myFans = endpoint<{ user_id?: number; types: number; page: number; pagesize?: number; limit?: number }, unknown>('apis/Dymanic/myattention')
 export const getUserPhoto = endpoint('api/Userimg/lists')
 export const uplaodImg = endpoint('api/upload/upload')
 export const delImg = endpoint('api/Userimg/delImg')
@@ -105,4 +107,5 @@ export const giveGift = endpoint('/api/gift_bag_give_config/get_give_gift')
 export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
 export const certification_info = endpoint('/api/auth/certification_info')
 export const findHeadImg = endpoint('/api/userheadimg/findHeadImg')
-export const search = endpoint('/api/user/search')
+/** Members by nickname or id; `data`: rows (`user_id`, `user_head`, `user_name`, `user_age`, `stature`, `occupation`). */
+export const search = endpoint<{ content: string }, unknown>('/api/user/search')
