@@ -7,7 +7,7 @@ import { av_permission, permission, REFUSED, REFUSED_FOR_GOOD } from '@/platform
 import { confirmDialog } from '@/platform/toast'
 import * as chatApi from '../api/chat'
 import type { Envelope, FailureRecord, RequestOptions } from '../request'
-import { AUTH_QUIET } from '../request/ask'
+import { ask, AUTH_QUIET, type Asked } from '../request/ask'
 import { CALL_PAGE } from '../routes'
 import { appState, isRecord, type Rec } from '../store'
 import { text as textOps } from '../utils/text'
@@ -31,16 +31,16 @@ function answerLater(run: () => Promise<Answer>): Promise<Answer> {
   )
 }
 
-/** Asks the service to push the member's unread counts to that member's socket. */
+/** Asks the service to push the member's unread counts to that member's socket; the answer is not needed. */
 export function pushMsg(id: unknown): void {
   if (!filled(id)) return
-  chatApi.getreadCount({ user_id: id }, { custom: { auth: true, catch: false, toast: false } }).catch(() => undefined)
+  void ask((o) => chatApi.getreadCount({ user_id: id }, o), '', AUTH_QUIET)
 }
 
-/** Marks every conversation of the member (default: the signed-in one) read. */
-export function allRead(id?: unknown): Promise<Answer> {
+/** Marks every conversation of the member (default: the signed-in one) read; settles 100 ms after the answer. */
+export async function allRead(id?: unknown): Promise<Asked> {
   const user_id = filled(id) ? id : appState.user_id
-  return answerLater(() => chatApi.allRead({ user_id }, QUIET))
+  return later(await ask((o) => chatApi.allRead({ user_id }, o), '', AUTH_QUIET))
 }
 
 /** Wraps every known bracketed word of a text as an emoji piece between separators. */

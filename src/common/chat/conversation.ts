@@ -3,7 +3,7 @@ import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import * as chatApi from '../api/chat'
 import type { NewMsgPush } from '../bus'
 import { ask, AUTH_QUIET } from '../request/ask'
-import type { RequestOptions } from '../request'
+import type { Envelope, RequestOptions } from '../request'
 import type { Id } from './types'
 import { isRecord, type Rec } from '../store'
 import { msgItemHandle, pushMsg } from './common'
@@ -218,24 +218,19 @@ export class Conversation {
   }
 }
 
-const READ_MARK: RequestOptions = { custom: { auth: true, catch: false, toast: false } }
-
-const accepted = (p: Promise<unknown>): Promise<boolean> =>
-  p.then(
-    (env) => isRecord(env) && Number(env.code) === 200,
-    () => false,
-  )
+/** Whether the service accepted the call; a refusal or no answer is false (and silent). */
+const accepted = async (call: (o: RequestOptions) => Promise<Envelope>): Promise<boolean> => (await ask(call, '', AUTH_QUIET)).ok
 
 /**
  * Read marks of a conversation. In front: the conversation is marked read (`changeRead`, then
- * `changeCount`), then both members' counts are pushed again; a refusal ends the sequence. In the
- * back: only the counts are pushed again.
+ * `changeCount`), then both members' counts are pushed again; a refusal ends this sequence only. In
+ * the back: only the counts are pushed again.
  */
 export async function sendReadMarks(inFront: boolean, me: Id, peer: Id): Promise<void> {
   if (inFront) {
     const body = { user_id: me, touserid: peer }
-    if (!(await accepted(chatApi.changeRead(body, READ_MARK)))) return
-    if (!(await accepted(chatApi.changeCount(body, READ_MARK)))) return
+    if (!(await accepted((o) => chatApi.changeRead(body, o)))) return
+    if (!(await accepted((o) => chatApi.changeCount(body, o)))) return
   }
   pushMsg(me)
   pushMsg(peer)
