@@ -75,7 +75,10 @@ test.describe('chat page: composer and drawers', () => {
 
   test('a refused read mark ends only its own sequence: each later push sends a whole one', async ({ members }) => {
     const [a, b] = await members([A, B])
-    const { chatB } = await talking(a!, b!)
+    // Only B's page sends read marks: the refusal meets B's next one.
+    const chatB = chatPage(b!.page)
+    await chatB.open(a!.id)
+    await expect(chatB.notice).toBeVisible()
     await marksSettled(b!)
     await service.post('fail', { path: '/apis/Privatechat/changeread', times: 1 })
     const before = await marksOf(b!)
