@@ -53,11 +53,26 @@ export function msgContentHandle(text: unknown): string {
   })
 }
 
+/** A drawn text (message, notice, call record) shows at most this many characters. */
+export const DRAWN_TEXT_MAX = 2000
+
+/** The text cut to `DRAWN_TEXT_MAX` characters (never inside a character), "…" marking the cut. */
+export function clipText(text: string): string {
+  if (text.length <= DRAWN_TEXT_MAX) return text
+  // Enough code units for one character more than the limit, however wide each is.
+  const chars = Array.from(text.slice(0, 2 * DRAWN_TEXT_MAX + 2))
+  return chars.length <= DRAWN_TEXT_MAX ? chars.join('') : chars.slice(0, DRAWN_TEXT_MAX).join('') + '…'
+}
+
+const TEXT_KINDS = new Set([-1, 0, 9, 10])
+
 /** Prepares a chat message record for display, in place: pieces for texts and notices, absolute file addresses. */
 export function msgItemHandle<T extends Rec>(item: T): T & Rec {
   if (!isRecord(item)) return item
   const rec = item as Rec
-  switch (Number(rec.type)) {
+  const kind = Number(rec.type)
+  if (TEXT_KINDS.has(kind) && typeof rec.content === 'string') rec.content = clipText(rec.content)
+  switch (kind) {
     case -1:
       rec.split_content = textOps.splitMsg(rec.content as string)
       break

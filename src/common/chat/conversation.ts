@@ -77,6 +77,10 @@ export interface ConversationOptions {
   hold?: (ms: number) => Promise<void>
 }
 
+/** Kinds drawn as a message row; -1 is a notice. */
+export const MESSAGE_KINDS: ReadonlySet<number> = new Set([0, 1, 2, 8, 9, 10])
+const drawn = (m: Rec): boolean => Number(m.type) === -1 || MESSAGE_KINDS.has(Number(m.type))
+
 const realId = (m: Rec): number => {
   const n = Number(m.id)
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -114,11 +118,16 @@ export class Conversation {
     return sameId(push.users.touserid, this.touserid) || sameId(push.users.userid, this.touserid)
   }
 
-  /** Records not shown yet, prepared for display, in their given order. */
-  private fresh(records: unknown[]): ChatRecord[] {
+  /**
+   * Records not shown yet, prepared for display, in their given order. With `strict` (pushes and
+   * catch-up) only records with a positive id and of a drawn kind are taken: others would add empty
+   * rows, and without an id a record cannot be known again when it comes twice.
+   */
+  private fresh(records: unknown[], strict = false): ChatRecord[] {
     const out: ChatRecord[] = []
     for (const r of records) {
       if (!isRecord(r)) continue
+      if (strict && (!realId(r) || !drawn(r))) continue
       const id = realId(r)
       if (id && this.shown.has(id)) continue
       if (id) this.shown.add(id)
@@ -158,7 +167,7 @@ export class Conversation {
    * id, else at the end. Records already shown are skipped. Gives back the records added.
    */
   mergeNewer(records: unknown[]): ChatRecord[] {
-    const rows = this.fresh(records)
+    const rows = this.fresh(records, true)
     if (!rows.length) return rows
     const list = [...this.msglist.value]
     for (const row of rows) {
