@@ -95,6 +95,27 @@ test.describe('chat page: composer and drawers', () => {
     expect(counts.filter((id) => id === a!.id).length).toBeGreaterThanOrEqual(3)
   })
 
+  test('a text whose send fails after the member typed the next one goes back in front of it', async ({ members }) => {
+    const [a, b] = await members([A, B])
+    const chat = chatPage(a!.page)
+    await chat.open(b!.id)
+    await expect(chat.notice).toBeVisible()
+    let fail!: () => void
+    const failing = new Promise<void>((r) => (fail = r))
+    await a!.page.route('**/apis/Privatechat/addTalk', async (route) => {
+      await failing
+      await route.abort()
+    })
+    await chat.type('第一句')
+    await chat.send.click()
+    await expect(chat.input).toHaveValue('')
+    await chat.type('第二句')
+    fail()
+    await expect.poll(() => a!.app.toasts()).toContain('发送失败')
+    await expect(chat.input).toHaveValue('第一句\n第二句')
+    await expect(chat.textRows).toHaveCount(0)
+  })
+
   test('a picture through the file chooser reaches both pages', async ({ members }) => {
     const [a, b] = await members([A, B])
     const { chatA, chatB } = await talking(a!, b!)
