@@ -28,6 +28,7 @@ declare module 'vue' {
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
+    TabStrip: typeof import('./src/components/tab-strip/tab-strip.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanBadge: typeof import('vant/es')['Badge']

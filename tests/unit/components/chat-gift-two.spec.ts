@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const calls = vi.hoisted(() => ({
   sent: [] as Record<string, unknown>[],
-  answer: { code: 200 } as Record<string, unknown>,
+  answer: { ok: true } as Record<string, unknown>,
   fetched: [] as string[],
   toasts: [] as string[],
   refreshed: 0,
@@ -41,7 +41,7 @@ beforeEach(() => {
   localStorage.clear()
   initAppState()
   setField('user_id', 7)
-  Object.assign(calls, { sent: [], answer: { code: 200 }, fetched: [], toasts: [], refreshed: 0 })
+  Object.assign(calls, { sent: [], answer: { ok: true }, fetched: [], toasts: [], refreshed: 0 })
 })
 
 async function panel(sex: string, props: Record<string, unknown> = {}) {
@@ -109,7 +109,7 @@ describe('in-call gift panel', () => {
     expect(calls.toasts).toEqual(['请选择接受方'])
     expect(calls.sent).toEqual([])
     await w.setProps({ to_user_id: 9 })
-    calls.answer = { code: 0, msg: '余额不足' }
+    calls.answer = { ok: false, code: 0, msg: '余额不足', shown: true }
     await w.get('[data-testid="call.gift.give"]').trigger('click')
     await flushPromises()
     expect(calls.toasts).toEqual(['请选择接受方'])
