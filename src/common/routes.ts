@@ -27,3 +27,8 @@ export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 /** The coin recharge page. */
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
+
+// Verification: the centre, the ID-card check and the face check (the last two names run against their content).
+export const VERIFY_CENTRE_PAGE = 'pages/my/authentication' satisfies Route
+export const ID_CARD_CHECK_PAGE = 'pages/my/identity_collection/index' satisfies Route
+export const FACE_CHECK_PAGE = 'pages/my/name_authentication/index' satisfies Route

@@ -34,7 +34,7 @@ const lastRequest = () => svc.app.svc.store.requests.at(-1)!
 
 describe('verification wrappers', () => {
   it('upload a card side without the token and submit two stored paths', async () => {
-    const sides = []
+    const sides: string[] = []
     for (let i = 0; i < 2; i++) {
       const r = await ask((o) => imagesUpload({ file: { name: 'image', file: PNG }, query: { thumb: 1, water: 1 }, ...o }), '', QUIET)
       expect(lastRequest()).toMatchObject({ path: '/api/Tool/imagesUpload', query: { thumb: '1', water: '1' }, has_token: false })

@@ -107,7 +107,7 @@ describe('FaceCheck: the liveness result', () => {
     ['retCode 1002 before code 1000', { retCode: 1002, code: 1000 }, { stepAtOnce: 2, stepAfter2s: 2 }],
     ['retCode 1002', { retCode: 1002 }, { toast: '系统异常，请重试', stepAtOnce: 1, stepAfter2s: 0 }],
     ['retCode 1001', { retCode: 1001 }, { stepAtOnce: 0, stepAfter2s: 0 }],
-    ['retCode 1003', { retCode: '1003' }, { stepAtOnce: 0, stepAfter2s: 0 }],
+    ['retCode 1003', { retCode: 1003 }, { stepAtOnce: 0, stepAfter2s: 0 }],
     ['code 1004', { code: 1004 }, { toast: '摄像头错误，请检查是否开启相机授权', stepAtOnce: 1, stepAfter2s: 1 }],
     ['code 1005', { code: 1005 }, { toast: '网络错误', stepAtOnce: 1, stepAfter2s: 1 }],
     ['code 1007', { code: 1007 }, { toast: '上传图片过期，请重新上传', stepAtOnce: 1, stepAfter2s: 0 }],
