@@ -45,6 +45,7 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanUploader: typeof import('vant/es')['Uploader']
+    VerifyReward: typeof import('./src/components/verify-reward/verify-reward.vue')['default']
     VoicePlayOne: typeof import('./src/components/voice-play-one/voice-play-one.vue')['default']
   }
 }
