@@ -12,15 +12,14 @@ export type SideUpload = (picture: PickedImage) => Promise<string | null>
  * A stored submission's picture (`showStored`) is shown without an uploaded value.
  */
 export class CardSide {
-  readonly state = reactive({ shown: '', uploaded: '' })
+  readonly state = reactive({ shown: '', uploaded: '', uploading: false })
   private pick = 0
 
   async choose(picture: PickedImage, upload: SideUpload): Promise<void> {
     const pick = ++this.pick
-    this.state.shown = picture.path
-    this.state.uploaded = ''
+    Object.assign(this.state, { shown: picture.path, uploaded: '', uploading: true })
     const stored = await upload(picture)
-    if (pick === this.pick) this.state.uploaded = stored ?? ''
+    if (pick === this.pick) Object.assign(this.state, { uploaded: stored ?? '', uploading: false })
   }
 
   /** Shows a stored picture again, unless the member has picked one meanwhile. */
@@ -30,7 +29,6 @@ export class CardSide {
 
   clear(): void {
     this.pick++
-    this.state.shown = ''
-    this.state.uploaded = ''
+    Object.assign(this.state, { shown: '', uploaded: '', uploading: false })
   }
 }
