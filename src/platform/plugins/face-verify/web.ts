@@ -20,6 +20,12 @@ function scripted(run: number): FaceVerifyResult {
   return pick && typeof pick === 'object' ? { ...(pick as FaceVerifyResult) } : { ...DEFAULT_RESULT }
 }
 
+/** Web switch `faceVerifyMs`: how long the camera screen stays up (default `WEB_CHECK_MS`). */
+function screenMs(): number {
+  const ms = __TEST_HOOKS__ ? webSettings.faceVerifyMs : undefined
+  return typeof ms === 'number' && ms >= 0 ? ms : WEB_CHECK_MS
+}
+
 /**
  * The web stand-in: a full-screen sheet with the front camera for `WEB_CHECK_MS`, then one callback with
  * the switch's result (`{code: 1000}` by default); a camera that cannot be opened reports `code` 1004.
@@ -58,6 +64,6 @@ export const webFaceVerify: FaceVerifyPlugin = {
       app.unmount()
       el.remove()
       callback(failed.value ? { code: 1004 } : scripted(run))
-    }, WEB_CHECK_MS)
+    }, screenMs())
   },
 }
