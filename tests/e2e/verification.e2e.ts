@@ -140,6 +140,8 @@ test.describe('verification centre and ID-card check', () => {
     await expect(card.reward.getByRole('heading')).toHaveText('认证奖励')
     await expect(card.reward.locator('li')).toHaveText(['x5', 'x2'])
     await expect(card.reward).toContainText('完成认证后奖励将自动发放至背包')
+    await card.reward.scrollIntoViewIfNeeded()
+    await shot(page, 'idcard-stored-reward')
     await card.submit.click()
     await expect.poll(() => app.toasts()).toContain('请上传相关证件图片')
     await fence(page)
