@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { appHandle, expect, platformSettings, service, signedIn, test } from './fixtures'
 import { bandsPng } from './png'
@@ -19,9 +18,7 @@ const INIT = '/api/Aliauth/initFaceVerify'
 const DESCRIBE = '/api/Aliauth/describeFaceVerify'
 const GIFTS = '/api/gift_bag_give_config/get_give_gift'
 
-const SHOTS = '/tmp/i35-shots'
-mkdirSync(SHOTS, { recursive: true })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/verification-${name}.png` })
 
 /** Member `phone` launches the app signed in, the page clock installed (running until a test pauses it). */
 async function launch(page: Page, phone: string, settings: Record<string, unknown> = {}) {
