@@ -48,6 +48,7 @@ declare module 'vue' {
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
     VanUploader: typeof import('vant/es')['Uploader']
+    VerifyReward: typeof import('./src/components/verify-reward/verify-reward.vue')['default']
     VoicePlayOne: typeof import('./src/components/voice-play-one/voice-play-one.vue')['default']
   }
 }

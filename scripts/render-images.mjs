@@ -71,6 +71,15 @@ const IMAGES = [
   ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 180, 180, 2, true],
   // Member search.
   ['static/img/index/search.svg', 'static/img/index/search.png', 18, 18, 3, true],
+  // Verification: the centre, the ID-card check and the face check.
+  ['static/img/common/black_close.svg', 'static/img/common/black_close.png', 24, 24, 3, true],
+  ['static/img/authentication/idCard.svg', 'static/img/authentication/idCard.png', 48, 48, 3, true],
+  ['static/img/authentication/authentication_real_name_icon.svg', 'static/img/authentication/authentication_real_name_icon.png', 48, 48, 3, true],
+  ['static/img/authentication/gather.svg', 'static/img/authentication/gather.png', 64, 64, 3, true],
+  ['static/img/authentication/jiangli.svg', 'static/img/authentication/jiangli.png', 24, 24, 3, true],
+  ['static/img/authentication/u20964.svg', 'static/img/authentication/u20964.png', 343, 150, 2, false],
+  ['static/img/view_others/del.svg', 'static/img/view_others/del.png', 24, 24, 3, true],
+  ['static/img/view_others/add.svg', 'static/img/view_others/add.png', 140, 140, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -21,7 +21,7 @@ const NOT_A_PICTURE = () => fail(0, '只能上传图片（PNG、JPEG、GIF、Web
 const NOT_MEDIA = () => fail(0, '只能上传音频或视频文件')
 
 /** Reads a multipart body into memory; a file above the size limit, or a request above its cap, refuses the whole request. */
-async function readUpload(req: FastifyRequest, requestCap: number): Promise<UploadResult> {
+export async function readUpload(req: FastifyRequest, requestCap: number): Promise<UploadResult> {
   if (!req.isMultipart()) return { error: NO_FILE() }
   const files: UploadedFile[] = []
   const fields: Record<string, string> = {}

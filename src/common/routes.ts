@@ -51,3 +51,7 @@ export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
 export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
 export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
 export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
+// Verification: the centre, the ID-card check and the face check (the last two names run against their content).
+export const VERIFY_CENTRE_PAGE = 'pages/my/authentication' satisfies Route
+export const ID_CARD_CHECK_PAGE = 'pages/my/identity_collection/index' satisfies Route
+export const FACE_CHECK_PAGE = 'pages/my/name_authentication/index' satisfies Route

@@ -176,6 +176,22 @@ test.describe('read by screen readers', () => {
     }
   })
 
+  // Verification: the face check's camera sheet.
+  test("the face check's camera sheet is a named dialog; with it open the page passes the check", async ({ page }) => {
+    await signedIn(page, PEER_PHONE)
+    // The sheet stays up while the check runs.
+    await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), pickImages: 1, faceVerifyMs: 60_000 }))
+    await page.goto('/')
+    const app = appHandle(page)
+    await expect.poll(() => app.route()).toBe('pages/index/index')
+    await app.run((t) => t.pages.open('pages/my/name_authentication/index'))
+    await page.getByRole('button', { name: '添加照片' }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '开始识别' }).click()
+    await expect(page.getByRole('dialog', { name: '刷脸认证' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
   test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {
     const [m] = await members(['13800000001'])
     await m.app.run((t) => t.utils.jumpOnePage(2, '隐私政策'))

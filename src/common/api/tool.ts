@@ -13,9 +13,11 @@ export const editPwd = endpoint('/api/user/editPwd')
 export const deleteAccount = endpoint('/api/Member/deleteAccount')
 export const editInfo = endpoint('/api/user/editInfo')
 export const bangZ = endpoint('/apis/Withdraw/bangZ')
-export const initFaceVerify = uploadEndpoint('/api/Aliauth/initFaceVerify')
+/** The reference photo in "image_ref1" and the form field `metaInfo`; `data` is the verification id. */
+export const initFaceVerify = uploadEndpoint<string>('/api/Aliauth/initFaceVerify')
 export const onePage = endpoint<{ id: string }, { title?: unknown; body?: unknown }>('/api/page/view')
-export const describeFaceVerify = endpoint('/api/Aliauth/describeFaceVerify')
+/** 200 passed; a refusal's `data` {code, msg}: 201 not final yet, anything else final. */
+export const describeFaceVerify = endpoint<{ certifyId: string }, unknown>('/api/Aliauth/describeFaceVerify')
 
 /** Files for `imagesUploads`: one field per file, "image[0]", "image[1]", … in the order picked. */
 export const indexedImageFiles = (files: Omit<UploadFile, 'name'>[]): UploadFile[] => files.map((f, i) => ({ ...f, name: `image[${i}]` }))

@@ -46,6 +46,26 @@ export interface PushSetting {
 }
 export interface PushSettings extends PushSetting {
   child?: PushSetting[]
+/** One entry of the verification list: `name` "real_auth" (face), "name_auth" (ID card), "phone_auth", "car_auth"; `status` 0 none, 1 under review, 2 passed, 3 rejected. */
+export interface VerificationEntry {
+  name?: unknown
+  status?: unknown
+}
+
+/** The stored ID-card submission: `status` -1 rejected (with `reason`), 0 or 1 stored pictures to show again. */
+export interface CertificationRecord {
+  status?: unknown
+  reason?: unknown
+  image_front?: unknown
+  image_behind?: unknown
+}
+
+/** A gift given for passing a check: a gift record with its count. */
+export interface RewardGift {
+  preview?: unknown
+  num?: unknown
+  name?: unknown
+  [field: string]: unknown
 }
 
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
@@ -57,7 +77,7 @@ export const setOnline = endpoint<{ state: number }, unknown>('/api/login/setOnl
 export const userList = endpoint('/api/user/list')
 export const userInfo = endpoint<{ longitude: number; latitude: number }, Member>('/api/user/info')
 export const saveuserInfo = endpoint('/api/user/editInfo')
-export const getRz = endpoint('/api/auth/lists')
+export const getRz = endpoint<{ user_id?: number }, VerificationEntry[]>('/api/auth/lists')
 export const getuserimg = endpoint('api/Userimg/lists')
 /** Follows `to_user`, or unfollows when already following; `msg` says which. */
 export const attention = endpoint<{ user_id: number; to_user: unknown }, unknown>('api/user/attention')
@@ -100,12 +120,12 @@ export const editHead = endpoint('/api/user/editHead')
 export const slogan = endpoint('/api/Tpl/slogan')
 export const getSlidelist = endpoint('/api/Slide/lists')
 export const qrcode = endpoint('/api/tool/qrcode')
-export const certification = endpoint('/api/auth/certification')
+export const certification = endpoint<{ types: 1; image_front: string; image_behind: string }, unknown>('/api/auth/certification')
 export const team = endpoint('/api/users/team')
 export const config = endpoint('/api/member/config')
-export const giveGift = endpoint('/api/gift_bag_give_config/get_give_gift')
+export const giveGift = endpoint<{ type: 1 | 2 }, RewardGift[]>('/api/gift_bag_give_config/get_give_gift')
 export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
-export const certification_info = endpoint('/api/auth/certification_info')
+export const certification_info = endpoint<{ types: 1 }, CertificationRecord | null>('/api/auth/certification_info')
 export const findHeadImg = endpoint('/api/userheadimg/findHeadImg')
 /** Members by nickname or id; `data`: rows (`user_id`, `user_head`, `user_name`, `user_age`, `stature`, `occupation`). */
 export const search = endpoint<{ content: string }, unknown>('/api/user/search')
