@@ -27,3 +27,14 @@ export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 /** The coin recharge page. */
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
+
+// Account and security.
+export const ACCOUNT_PAGE = 'pages/my/Setting/Account/AccountSetting' satisfies Route
+export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisfies Route
+/** The Alipay binding form (also opened by the earnings page). */
+export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
+export const PASSWORD_PAGE = 'pages/my/Setting/password/index' satisfies Route
+export const LOG_OFF_PAGE = 'pages/my/Setting/log_off/index' satisfies Route
+/** A server-held page by `id` under the about pages' title (the deletion agreement is id 24). */
+export const ABOUT_DETAILS_PAGE = 'pages/my/Setting/about_us/details' satisfies Route
+export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route

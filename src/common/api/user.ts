@@ -27,6 +27,17 @@ export interface RegisterBody {
   device_id?: unknown
 }
 
+/** A complaint about a member (`type` 1); `img` holds the stored paths of its screenshots. */
+export interface ReportBody {
+  type: 1
+  report_user: string
+  user_id: unknown
+  report_selected_id: number
+  desc: string
+  phone: string
+  img: string[]
+}
+
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
 export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
 /** A proposed nickname. */
@@ -63,8 +74,9 @@ export const pushSet = endpoint('/api/Personal/pushSet')
 export const blackList = endpoint('/api/user/blackList')
 export const onePage = endpoint('/api/page/view')
 export const addBlackList = endpoint('/api/user/addBlackList')
-export const reportSelected = endpoint('/api/user/reportSelected')
-export const reportUser = endpoint('/api/user/reportUser')
+/** The report reasons come beside `data`, in `result`: `{ id, name }` each. */
+export const reportSelected = endpoint<Record<string, never>, unknown>('/api/user/reportSelected')
+export const reportUser = endpoint<ReportBody, unknown>('/api/user/reportUser')
 export const nobleList = endpoint('/api/grade/nobleList')
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
 export const editHead = endpoint('/api/user/editHead')
