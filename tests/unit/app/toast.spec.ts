@@ -78,3 +78,22 @@ describe('toast length', () => {
     }
   })
 })
+
+describe('confirm dialog', () => {
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5))
+  }
+
+  it('settles as a cancel on a tap beside it when it may close so, and can be asked again', async () => {
+    const { confirmDialog } = await import('@/platform/toast')
+    const first = confirmDialog({ title: '提示', content: '是否继续?', closeOnClickOverlay: true })
+    await settle()
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    expect(await first).toBe(false)
+
+    const second = confirmDialog({ title: '提示', content: '是否继续?', closeOnClickOverlay: true })
+    await settle()
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await second).toBe(true)
+  })
+})
