@@ -33,6 +33,8 @@ const setups: Record<string, RouteSetup> = {
   'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/video': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 2 }) },
+  // Account and complaints.
+  'pages/my/complain/index': { query: ({ peer }) => ({ user_id: peer }) },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
@@ -158,6 +160,28 @@ test.describe('read by screen readers', () => {
         await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName(name, { timeout: 1_000 })
       }).toPass()
     }
+  })
+
+  test('account pages in use: the deletion dialog is named, the complaint form with three pictures and a running countdown pass', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.open('pages/my/Setting/log_off/index'))
+    await m.page.getByTestId('log_off.agree').click()
+    await m.page.getByTestId('log_off.submit').click()
+    await expect(m.page.getByRole('dialog', { name: '提示' })).toBeInViewport()
+    expect(await violations(m.page)).toEqual([])
+    await m.page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消' }).click()
+
+    await m.app.run((t) => t.pages.open('pages/my/complain/index', { user_id: 2 }))
+    await m.app.run((t) => void (t.settings.pickImages = 3))
+    await m.page.getByTestId('complain.shots.add').click()
+    await expect(m.page.getByTestId('complain.shots.thumb')).toHaveCount(3)
+    await m.page.locator('.van-radio').first().click()
+    expect(await violations(m.page)).toEqual([])
+
+    await m.app.run((t) => t.pages.open('pages/my/Setting/Account/account_check'))
+    await m.page.getByTestId('account_check.form.send').click()
+    await expect(m.page.getByTestId('account_check.form.send')).toHaveText(/秒重新获取$/)
+    expect(await violations(m.page)).toEqual([])
   })
 
   test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {

@@ -160,6 +160,7 @@ test.describe('password', () => {
     expect(await asked('/api/user/editPwd')).toEqual([])
 
     await form.password.fill('ab3de6')
+    await shot(page, 'account-password')
     await form.submit.click()
     await expect.poll(async () => (await app.toasts('toast')).at(-1)).toBe('密码设置成功')
     expect(await asked('/api/user/editPwd')).toEqual([{ user_id: 3, phone: '13800000003', password: '******', code }])
@@ -175,6 +176,7 @@ test.describe('account deletion', () => {
     const root = page.locator('[data-route="pages/my/Setting/log_off/index"]')
     const dialog = page.getByRole('dialog', { name: '提示' })
     await expect(root).toContainText('友情提示:注销账号会清空您的所有账号信息')
+    await shot(page, 'account-log-off')
     await root.getByTestId('log_off.submit').click()
     await expect.poll(() => app.toasts('toast')).toEqual(['请先阅读并同意注销协议'])
     await expect(dialog).toHaveCount(0)
