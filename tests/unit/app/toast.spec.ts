@@ -80,20 +80,27 @@ describe('toast length', () => {
 })
 
 describe('confirm dialog', () => {
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5))
+  /** Taps the element once the dialog has loaded and drawn it. */
+  const tap = async (selector: string) => {
+    const el = await vi.waitFor(
+      () => {
+        const found = document.querySelector<HTMLElement>(selector)
+        if (!found) throw new Error(`no ${selector} yet`)
+        return found
+      },
+      { timeout: 10_000 },
+    )
+    el.click()
   }
 
   it('settles as a cancel on a tap beside it when it may close so, and can be asked again', async () => {
     const { confirmDialog } = await import('@/platform/toast')
     const first = confirmDialog({ title: '提示', content: '是否继续?', closeOnClickOverlay: true })
-    await settle()
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await tap('.van-overlay[role="button"]')
     expect(await first).toBe(false)
 
     const second = confirmDialog({ title: '提示', content: '是否继续?', closeOnClickOverlay: true })
-    await settle()
-    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await tap('.van-dialog:not(.van-dialog-bounce-leave-active) .van-dialog__confirm')
     expect(await second).toBe(true)
   })
 })
