@@ -20,6 +20,8 @@ import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
 import { registerVerificationRoutes } from './routes/verification.ts'
+import { registerAccountRoutes } from './routes/account.ts'
+import { maskSecrets } from './account.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -153,7 +155,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   app.addHook('preHandler', async (req) => {
     if (req.logEntry && !req.isMultipart() && req.body && typeof req.body === 'object') {
       const bytes = Number(req.headers['content-length'] ?? JSON.stringify(req.body).length)
-      req.logEntry.body = bytes > LOGGED_BODY_MAX ? { not_logged: `${bytes} bytes` } : structuredClone(req.body)
+      req.logEntry.body = bytes > LOGGED_BODY_MAX ? { not_logged: `${bytes} bytes` } : maskSecrets(structuredClone(req.body))
     }
   })
 
@@ -176,6 +178,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
+  // After the refusals of test mode: its phone-change hook must not answer before them.
+  registerAccountRoutes(app)
 
   // Paths a later version fills in.
   app.setNotFoundHandler(async (req) => fail(404, `未实现: ${pathOf(req.url)}`))

@@ -7,6 +7,7 @@ import { seedFollows, type Follows } from './follows.ts'
 import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
 import { Verification } from './verification.ts'
+import { seedAccount, type AccountState } from './account.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -58,6 +59,8 @@ export class Store {
   settings!: Settings
   /** ID-card submissions, verification entries and face-check sessions. */
   verification!: Verification
+  /** Passwords, closed accounts and complaints. */
+  account!: AccountState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -92,6 +95,7 @@ export class Store {
     this.follows = seedFollows()
     this.settings = seedSettings()
     this.verification = new Verification(this.members.values(), this.files)
+    this.account = seedAccount()
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
@@ -117,7 +121,7 @@ export class Store {
   }
 
   nextMemberId(): number {
-    return Math.max(0, ...this.members.keys()) + 1
+    return Math.max(0, ...this.members.keys(), ...this.account.retiredIds) + 1
   }
 
   issueToken(memberId: number): string {

@@ -55,3 +55,8 @@ export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
 export const VERIFY_CENTRE_PAGE = 'pages/my/authentication' satisfies Route
 export const ID_CARD_CHECK_PAGE = 'pages/my/identity_collection/index' satisfies Route
 export const FACE_CHECK_PAGE = 'pages/my/name_authentication/index' satisfies Route
+// Account and security.
+export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisfies Route
+/** The Alipay binding form (also opened by the earnings page). */
+export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
+export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route

@@ -40,6 +40,8 @@ const setups: Record<string, RouteSetup> = {
       data: JSON.stringify({ id: 3, title: '视频通话是怎么收费的？', content: '<p>通话按分钟计费，<a href="https://help.example.com/">查看说明</a>。</p>' }),
     }),
   },
+  // Account and complaints.
+  'pages/my/complain/index': { query: ({ peer }) => ({ user_id: peer }) },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
@@ -190,6 +192,28 @@ test.describe('read by screen readers', () => {
     await page.getByRole('button', { name: '开始识别' }).click()
     await expect(page.getByRole('dialog', { name: '刷脸认证' })).toBeVisible()
     expect(await violations(page)).toEqual([])
+  })
+
+  test('account pages in use: the deletion dialog is named, the complaint form with three pictures and a running countdown pass', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.open('pages/my/Setting/log_off/index'))
+    await m.page.getByTestId('log_off.agree').click()
+    await m.page.getByTestId('log_off.submit').click()
+    await expect(m.page.getByRole('dialog', { name: '提示' })).toBeInViewport()
+    expect(await violations(m.page)).toEqual([])
+    await m.page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消' }).click()
+
+    await m.app.run((t) => t.pages.open('pages/my/complain/index', { user_id: 2 }))
+    await m.app.run((t) => void (t.settings.pickImages = 3))
+    await m.page.getByTestId('complain.shots.add').click()
+    await expect(m.page.getByTestId('complain.shots.thumb')).toHaveCount(3)
+    await m.page.locator('.van-radio').first().click()
+    expect(await violations(m.page)).toEqual([])
+
+    await m.app.run((t) => t.pages.open('pages/my/Setting/Account/account_check'))
+    await m.page.getByTestId('account_check.form.send').click()
+    await expect(m.page.getByTestId('account_check.form.send')).toHaveText(/秒重新获取$/)
+    expect(await violations(m.page)).toEqual([])
   })
 
   test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {

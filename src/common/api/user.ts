@@ -46,6 +46,8 @@ export interface PushSetting {
 }
 export interface PushSettings extends PushSetting {
   child?: PushSetting[]
+}
+
 /** One entry of the verification list: `name` "real_auth" (face), "name_auth" (ID card), "phone_auth", "car_auth"; `status` 0 none, 1 under review, 2 passed, 3 rejected. */
 export interface VerificationEntry {
   name?: unknown
@@ -66,6 +68,17 @@ export interface RewardGift {
   num?: unknown
   name?: unknown
   [field: string]: unknown
+}
+
+/** A complaint about a member (`type` 1); `img` holds the stored paths of its screenshots. */
+export interface ReportBody {
+  type: 1
+  report_user: string
+  user_id: unknown
+  report_selected_id: number
+  desc: string
+  phone: string
+  img: string[]
 }
 
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
@@ -112,8 +125,9 @@ export const blackList = endpoint<{ user_id: number; page: number; pagesize: num
 export const onePage = endpoint<{ id: string }, { title?: unknown; body?: unknown }>('/api/page/view')
 /** Flips the block of `to_user` by `userid`. */
 export const addBlackList = endpoint<{ userid: number; to_user: number }, unknown>('/api/user/addBlackList')
-export const reportSelected = endpoint('/api/user/reportSelected')
-export const reportUser = endpoint('/api/user/reportUser')
+/** The report reasons come beside `data`, in `result`: `{ id, name }` each. */
+export const reportSelected = endpoint<Record<string, never>, unknown>('/api/user/reportSelected')
+export const reportUser = endpoint<ReportBody, unknown>('/api/user/reportUser')
 export const nobleList = endpoint('/api/grade/nobleList')
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
 export const editHead = endpoint('/api/user/editHead')

@@ -154,10 +154,16 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
   try {
     // The dialog and its styles come in with the first dialog.
     const { showDialog, showConfirmDialog } = await import('./dialog')
-    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-    void nextTick(labelDialogs)
-    await shown
-    return true
+    return await new Promise<boolean>((resolve) => {
+      // The toolkit settles its promise only for the buttons: a tap beside the dialog counts as cancel.
+      const options = { ...base, onClickOverlay: () => base.closeOnClickOverlay && resolve(false) } as typeof base
+      const shown = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+      void nextTick(labelDialogs)
+      shown.then(
+        () => resolve(true),
+        () => resolve(false),
+      )
+    })
   } catch {
     return false
   }
