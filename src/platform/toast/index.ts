@@ -139,9 +139,11 @@ export interface ConfirmOptions {
   showCancel?: boolean
   /** A tap beside the dialog closes it like cancel. */
   closeOnClickOverlay?: boolean
+  /** Aborting it closes the dialog as cancelled. */
+  signal?: AbortSignal
 }
 
-/** A modal dialog; resolves true on confirm, false on cancel. */
+/** A modal dialog; resolves true on confirm, false on cancel (or when `signal` aborts). */
 export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
   const base = {
     title: opts.title,
@@ -151,12 +153,30 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
     confirmButtonColor: 'var(--brand-text)',
   }
+  const { signal } = opts
   try {
     // The dialog and its styles come in with the first dialog.
-    const { showDialog, showConfirmDialog } = await import('./dialog')
+    const { showDialog, showConfirmDialog, closeDialog } = await import('./dialog')
+    if (signal?.aborted) return false
     const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
     void nextTick(labelDialogs)
-    await shown
+    if (!signal) {
+      await shown
+      return true
+    }
+    let onAbort = (): void => undefined
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => {
+        closeDialog()
+        reject(new Error('dialog called off'))
+      }
+      signal.addEventListener('abort', onAbort, { once: true })
+    })
+    try {
+      await Promise.race([shown, aborted])
+    } finally {
+      signal.removeEventListener('abort', onAbort)
+    }
     return true
   } catch {
     return false
