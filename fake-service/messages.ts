@@ -40,7 +40,10 @@ export function messageRecord(store: Store, m: ChatMessage, before?: ChatMessage
 export function deliverMessage({ store, sockets }: ServiceContext, m: Omit<ChatMessage, 'id' | 'time' | 'isRead'>): ChatMessage {
   const before = store.chat.between(m.userid, m.touserid).at(-1)
   const stored = store.chat.add({ ...m, time: Math.floor(store.now() / 1000), isRead: 0 })
-  const frame = { action: 'home/privatechat/getnewmsg', data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [messageRecord(store, stored, before)] } }
+  const frame = {
+    action: 'home/privatechat/getnewmsg',
+    data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [messageRecord(store, stored, before)] },
+  }
   sockets.push(stored.userid, frame)
   if (stored.touserid !== stored.userid) sockets.push(stored.touserid, frame)
   return stored

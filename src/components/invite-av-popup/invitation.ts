@@ -31,7 +31,14 @@ export function opening(params: Rec): { signal: AbortSignal; done: () => void } 
 
 /** Tells the caller that the invitation is declined (answer 0), without waiting. */
 export function sendDecline(params: Rec): void {
-  void pushChatReturnRequest({ user_id: params.to_user_id, another_id: appState.user_id, channel: params.channelId, types: params.types, status: 0, orderid: params.order_id })
+  void pushChatReturnRequest({
+    user_id: params.to_user_id,
+    another_id: appState.user_id,
+    channel: params.channelId,
+    types: params.types,
+    status: 0,
+    orderid: params.order_id,
+  })
 }
 
 /** Declines an invitation that no popup can act on any more: answer 0, and the busy state back to 0. */
