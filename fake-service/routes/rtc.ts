@@ -1,9 +1,9 @@
 // Call channel tokens, and the room relay that the app's stand-in engine joins ("/rtc").
 // The relay admits a member to a channel only with a token that getToken issued for that
 // channel and member, and tells the others in the room who comes and goes. No media passes.
-// A member who leaves a channel closes it for the members left ("close_av_channel" on their
-// socket) and ends its call; one whose connection dropped does so only when not back within
-// the grace period (`rtcDropGraceMs`).
+// A member who leaves a channel closes it for the one member left ("close_av_channel" on that
+// member's socket) and ends its call; one whose connection dropped does so only when not back
+// within the grace period (`rtcDropGraceMs`).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
@@ -30,11 +30,11 @@ export function registerRtcRoutes(app: FastifyInstance): void {
 
   const membersIn = (channel: string) => [...new Set(rooms.get(channel)?.values() ?? [])]
 
-  /** `uid` has gone from the channel: the members left hear that it is closed, and its call ends. */
+  /** `uid` has gone from the channel: a member left alone there hears that it is closed, and its call ends. */
   const closeChannel = (channel: string, uid: number) => {
     const left = membersIn(channel).filter((u) => u !== uid)
-    if (!left.length) return
-    for (const other of left) sockets.push(other, { action: 'close_av_channel', data: { channel, msg: CHANNEL_CLOSED_TEXT, uid } })
+    if (left.length !== 1) return
+    sockets.push(left[0]!, { action: 'close_av_channel', data: { channel, msg: CHANNEL_CLOSED_TEXT, uid } })
     const order = callOn(store, channel)
     if (order) endCall(app.svc, order)
   }

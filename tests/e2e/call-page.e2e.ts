@@ -151,8 +151,8 @@ test.describe('call page', () => {
     await a.page.getByTestId('call.close').click()
     await expect.poll(async () => (await answers(a)).map((x) => x.status)).toEqual([0])
     await expect.poll(() => b.app.toasts()).toContain('对方已挂断')
-    await a.page.clock.runFor(2500)
-    await expect.poll(() => a.app.route()).not.toBe(CALL)
+    // The end text's toast (2 s of page time) may still be loading its toolkit: run until A has left.
+    await runUntil(a, async () => (await a.app.route()) !== CALL, 100, 5000)
     await expect.poll(() => b.app.route()).not.toBe(CALL)
     await expect
       .poll(async () => (await service.requests('/api/av_channel_examine/leaveChannel')).map((r) => Number((r.body as Rec).uid)).sort())
