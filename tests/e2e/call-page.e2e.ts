@@ -422,7 +422,7 @@ test.describe('a side that drops out of the call', () => {
     expect((await answers(b)).map((x) => x.status)).toEqual([1])
   })
 
-  test('the callee reloads mid-call: the caller\'s call ends 20 s later as hung up, and nothing more is charged', async ({ members }) => {
+  test("the callee reloads mid-call: the caller's call ends 20 s later as hung up, and nothing more is charged", async ({ members }) => {
     const [a, b] = (await inCallers(members, ['13800000003', '13800000004'])) as [Member, Member]
     await setCoins(a, 1000)
     // The service closes a dropped member's channel only much later: the app ends the call itself.
@@ -459,9 +459,9 @@ test.describe('a side that drops out of the call', () => {
     await b.page.getByTestId('call.close').click()
     await expect.poll(() => a.app.toasts()).toContain('对方已挂断')
     const pushed = async () => ((await service.get(`socket?user_id=${a.id}`)).pushed as string[]).map((p) => JSON.parse(p))
-    await expect.poll(async () => (await pushed()).filter((p) => p.action === 'close_av_channel').map((p) => p.data)).toEqual([
-      { channel: inv.channel, msg: '对方已挂断', uid: b.id },
-    ])
+    await expect
+      .poll(async () => (await pushed()).filter((p) => p.action === 'close_av_channel').map((p) => p.data))
+      .toEqual([{ channel: inv.channel, msg: '对方已挂断', uid: b.id }])
     await expect.poll(() => a.app.route()).not.toBe(CALL)
     const records = (await service.get(`chat/messages?a=${a.id}&b=${b.id}`)).messages.filter((m: Rec) => m.type === 10)
     expect(records).toEqual([expect.objectContaining({ userid: a.id, touserid: b.id, content: '视频通话', chat_time: expect.stringMatching(/^\d\d:\d\d$/) })])
