@@ -156,7 +156,7 @@ let giving = false
 
 /**
  * Gives the selected gift: the message, the report of the choice, the sending, "赠送成功" and the
- * member's record fetched again (balance included). One gift at a time: a call made while one is on
+ * member's record fetched again (balance included; after a refusal the balance alone). One gift at a time: a call made while one is on
  * its way does nothing, so synchronous taps give one gift. A refusal is shown by the sending itself
  * (the recharge prompt for "余额不足"). True once the service has taken the gift.
  */
@@ -176,7 +176,11 @@ export async function giveGift(c: GiftChoice): Promise<boolean> {
   giving = true
   try {
     const r = await ask(async () => (await sendMsg(message)) ?? {})
-    if (!r.ok) return false
+    if (!r.ok) {
+      // Refused (for want of coins, say): the balance shown may have been stale.
+      void utils.getBalance()
+      return false
+    }
     toast('赠送成功')
     void utils.getUserInfo()
     return true

@@ -120,6 +120,7 @@ describe('in-call gift panel', () => {
     await flushPromises()
     expect(calls.toasts).toEqual(['请选择接受方'])
     expect(calls.refreshed).toBe(0)
+    expect(calls.balanceReads).toBe(2)
     await w.get('[data-testid="call.gift.close"]').trigger('click')
     expect(w.emitted('onClose')).toHaveLength(1)
     expect(w.get('[data-testid="call.gift.balance"]').text()).toBe('88')
