@@ -123,9 +123,9 @@ export function timeFormat(seconds: unknown): string {
   return two(minutes) + ':' + two(rest)
 }
 
-/** Offers the app's permission settings. */
-async function settingsPrompt(): Promise<void> {
-  const go = await confirmDialog({ title: '温馨提示', content: '是否前往打开授权？', confirmText: '前往', cancelText: '取消' })
+/** Offers the app's permission settings; an aborted `signal` closes the dialog unanswered. */
+async function settingsPrompt(signal?: AbortSignal): Promise<void> {
+  const go = await confirmDialog({ title: '温馨提示', content: '是否前往打开授权？', confirmText: '前往', cancelText: '取消', signal })
   if (go) permission.openAppSettings()
 }
 
@@ -154,9 +154,12 @@ export async function controlButtonClick(item: Rec = {}, _kind = 'single'): Prom
   }
 }
 
-async function openCall(kind: 'voice' | 'video', params: Rec, ask: boolean): Promise<false | undefined> {
-  if (!(await av_permission(kind))) {
-    if (ask) await settingsPrompt()
+async function openCall(kind: 'voice' | 'video', params: Rec, ask: boolean, signal?: AbortSignal): Promise<false | undefined> {
+  const allowed = await av_permission(kind)
+  // Called off meanwhile (the invitation was withdrawn): no dialog, no call page.
+  if (signal?.aborted) return false
+  if (!allowed) {
+    if (ask) await settingsPrompt(signal)
     return false
   }
   const query: Record<string, string> = {}
@@ -165,11 +168,11 @@ async function openCall(kind: 'voice' | 'video', params: Rec, ask: boolean): Pro
   return undefined
 }
 
-/** Opens the call page for a voice call once the microphone may be used; false when refused. */
-export const openVoiceCall = (params: Rec = {}, ask = true) => openCall('voice', params, ask)
+/** Opens the call page for a voice call once the microphone may be used; false when refused or called off by `signal`. */
+export const openVoiceCall = (params: Rec = {}, ask = true, signal?: AbortSignal) => openCall('voice', params, ask, signal)
 
-/** Opens the call page for a video call once microphone and camera may be used; false when refused. */
-export const openVideoCall = (params: Rec = {}, ask = true) => openCall('video', params, ask)
+/** Opens the call page for a video call once microphone and camera may be used; false when refused or called off by `signal`. */
+export const openVideoCall = (params: Rec = {}, ask = true, signal?: AbortSignal) => openCall('video', params, ask, signal)
 
 /** Creates the call order; the answer carries `orderid` of `data`. */
 export const createOrder = (body: Rec) => answerLater(() => chatApi.checkMic(body, QUIET))
