@@ -25,11 +25,16 @@ vi.mock('@/common/api/user', () => ({
     return Promise.resolve({ code: 200, data: body.page === 1 ? gifts(50, 2, { count: 120, expire: '2027-03-05' }) : [] })
   },
 }))
+// sendMsg settles with an ask outcome; a refusal has been toasted by the sending already.
+const outcome = () =>
+  calls.answer.code === 200
+    ? { ok: true, data: calls.answer.data, msg: String(calls.answer.msg ?? ''), res: calls.answer }
+    : { ok: false, code: Number(calls.answer.code), msg: String(calls.answer.msg ?? ''), shown: true }
 vi.mock('@/common/chat/chat_single', () => ({
   sendMsg: (msg: Record<string, unknown>) => {
     calls.sent.push({ ...msg })
-    if (!calls.release) return Promise.resolve(calls.answer)
-    return new Promise((resolve) => (calls.release = () => resolve(calls.answer)))
+    if (!calls.release) return Promise.resolve(outcome())
+    return new Promise((resolve) => (calls.release = () => resolve(outcome())))
   },
 }))
 vi.mock('@/platform/toast', async (orig) => ({ ...(await orig<Record<string, unknown>>()), toast: (text: string) => calls.toasts.push(text) }))
