@@ -161,7 +161,13 @@ async function measureOnce(page: Page, targets: ContrastTarget[], only: string |
         target: item.label,
         ratio: Math.floor(ratio * 100) / 100,
         expected: item.expected,
-        fg: '#' + item.fg.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('') + (item.fg[3] < 1 ? ` at ${item.fg[3].toFixed(2)}` : ''),
+        fg:
+          '#' +
+          item.fg
+            .slice(0, 3)
+            .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+            .join('') +
+          (item.fg[3] < 1 ? ` at ${item.fg[3].toFixed(2)}` : ''),
         bg,
       }))
     return { short, offscreen: items.filter((i) => i.offscreen).map((i) => i.key) }

@@ -1,6 +1,7 @@
 import { isNative } from '../native'
 import { storage } from '../storage'
 import { webSettings } from '../web-settings'
+import { publishTopInset } from './inset'
 import { nativeDevice } from './native'
 import { webDevice } from './web'
 import type { SystemInfo, DeviceFacility } from './types'
@@ -8,9 +9,10 @@ export type { SystemInfo, DeviceFacility } from './types'
 
 const device: DeviceFacility = isNative() ? nativeDevice : webDevice
 
-/** Reads what is only available asynchronously on the phone; called once before start-up. */
-export function loadDevice(): Promise<void> {
-  return device.load()
+/** Reads what is only available asynchronously on the phone, and publishes the top inset to the styles; called once before start-up. */
+export async function loadDevice(): Promise<void> {
+  await device.load()
+  publishTopInset(device.statusBarHeight())
 }
 
 function stableId(): string {
