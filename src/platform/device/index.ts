@@ -1,3 +1,4 @@
+import { appShell } from '../app'
 import { isNative } from '../native'
 import { storage } from '../storage'
 import { webSettings } from '../web-settings'
@@ -9,9 +10,18 @@ export type { SystemInfo, DeviceFacility } from './types'
 
 const device: DeviceFacility = isNative() ? nativeDevice : webDevice
 
+/** The installed app's version on the phone, read once at start-up ('' when the shell cannot tell). */
+let installedVersion = ''
+
 /** Reads what is only available asynchronously on the phone, and publishes the top inset to the styles; called once before start-up. */
 export async function loadDevice(): Promise<void> {
-  await device.load()
+  const version = isNative()
+    ? appShell.version().then(
+        (v) => (installedVersion = v),
+        () => (installedVersion = ''),
+      )
+    : undefined
+  await Promise.all([device.load(), version])
   publishTopInset(device.statusBarHeight())
 }
 
@@ -40,6 +50,7 @@ export function readSystemInfo(): SystemInfo {
     statusBarHeight: device.statusBarHeight(),
     language: navigator.language || 'zh-CN',
     appName: 'Tandrel',
-    appVersion: webSettings.appVersion,
+    // The web build has no installed app: its version is the web setting.
+    appVersion: isNative() ? installedVersion : webSettings.appVersion,
   }
 }
