@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -86,7 +86,7 @@ describe('source maps of the headed chunks', () => {
     const { build: viteBuild } = await import('vite')
     const root = join(dir, String(sourcemap))
     const src = join(root, 'src')
-    execFileSync('mkdir', ['-p', src])
+    mkdirSync(src, { recursive: true })
     writeFileSync(join(src, 'main.ts'), SOURCE)
     await viteBuild({
       root,
