@@ -39,5 +39,16 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
-  build: { chunkSizeWarningLimit: 800 },
+  build: {
+    // The real-time SDK (1.25 MB) and its beauty extension (1.06 MB) are lazy chunks of their own, loaded only by a
+    // call with an app id; every other chunk is far below this.
+    chunkSizeWarningLimit: 1300,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The gift player's library calls eval itself; it loads only where a gift plays.
+        if (log.code === 'EVAL' && /[\\/]node_modules[\\/]svgaplayerweb[\\/]/.test(log.id ?? '')) return
+        handler(level, log)
+      },
+    },
+  },
 })

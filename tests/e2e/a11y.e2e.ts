@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { routes } from '../../src/pages.config'
 import { allowedContrast } from './a11y-allowed'
+import { measureContrast, type ContrastTarget } from './contrast'
 import { appHandle, expect, service, signedIn, test, type AppHandle, type MembersFixture } from './fixtures'
 
 // Every route with a page file is checked at the phone viewport, so pages that land later join on their own.
@@ -64,7 +65,7 @@ async function violations(page: Page) {
     })
     .catch(() => undefined)
   const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
+  const found = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
       if (v.id !== 'color-contrast') return v
@@ -76,6 +77,24 @@ async function violations(page: Page) {
     })
     .filter((v) => v.nodes.length > 0)
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join('; ')}`) }))
+  // Text axe leaves for review (a gradient or a picture behind it, overlapping boxes) and placeholders are rated from the pixels.
+  const review: ContrastTarget[] = result.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => n.target.length === 1 && typeof n.target[0] === 'string')
+    .map((n) => {
+      const data = n.any.find((c) => c.id === 'color-contrast')?.data as { expectedContrastRatio?: string } | undefined
+      return { selector: n.target[0] as string, expected: parseFloat(data?.expectedContrastRatio ?? '') || 4.5 }
+    })
+  const measured = (await measureContrast(page, review)).filter((m) => !allowed.has(m.fg) && !allowed.has(m.bg))
+  if (measured.length)
+    found.push({
+      id: 'color-contrast (measured)',
+      impact: 'serious',
+      help: 'Text over a gradient, a picture or another layer, and placeholders, must reach the same contrast',
+      nodes: measured.map((m) => `${m.target} — ${m.ratio}:1 (needs ${m.expected}:1), ${m.fg} on ${m.bg}`),
+    })
+  return found
 }
 
 async function openAt(page: Page, members: MembersFixture, route: string, setup: RouteSetup): Promise<Page> {
