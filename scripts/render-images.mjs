@@ -66,6 +66,11 @@ const IMAGES = [
   ['static/img/chat/call/sxt-1.svg', 'static/img/chat/call/sxt-1.png', 28, 28, 3, true],
   ['static/img/chat/call/sxt-0.svg', 'static/img/chat/call/sxt-0.png', 28, 28, 3, true],
   ['static/img/common/head.svg', 'static/img/common/head.png', 100, 100, 2, false],
+  // Coin recharge and its record.
+  ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
+  ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 200, 160, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

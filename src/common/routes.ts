@@ -27,3 +27,5 @@ export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 /** The coin recharge page. */
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
+/** The coin recharge record, opened by the recharge page. */
+export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { androidPay } from '@/common/payment'
 import { Purchase } from '@/common/purchase'
-import type { Envelope } from '@/common/request'
+import type { Envelope, RequestOptions } from '@/common/request'
 import { utils } from '@/common/utils'
 import { payment, type PayReport, type PayRequest } from '@/platform/payment'
 
@@ -127,7 +127,7 @@ describe('Purchase', () => {
   it('asks for no second order while one is being paid, and pays the parsed WeChat order', async () => {
     const p = fakePlatform()
     const purchase = new Purchase()
-    const order = vi.fn(async () => answer(JSON.stringify(WX)))
+    const order = vi.fn(async (_o: RequestOptions) => answer(JSON.stringify(WX)))
     const first = purchase.buy('wx', order)
     // A second tap in the same tick, and one while the payment is open.
     expect(await purchase.buy('wx', order)).toBe('busy')
