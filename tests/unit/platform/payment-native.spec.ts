@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
-import type { PayReport, WxPayOrder } from '@/platform/payment'
+import { PAY_APPS, type PayReport, type WxPayOrder } from '@/platform/payment'
 
 const wechat = vi.hoisted(() => ({
   initialize: vi.fn(async (_o: { appId: string; universalLink?: string }) => undefined),
@@ -73,5 +76,29 @@ describe('native payment layer', () => {
     const layer = await nativeLayer({ VITE_WECHAT_APPID: APPID })
     expect(await paid(layer, { ...ORDER, appid: 'wx0000000000000000' })).toMatchObject({ ok: false, cancelled: false })
     expect(wechat.sendPaymentRequest).not.toHaveBeenCalled()
+  })
+})
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../..')
+const repo = (path: string) => join(root, path)
+
+describe('native projects', () => {
+  it('let the app see both payment apps: Android package visibility, iOS URL schemes', () => {
+    const manifest = readFileSync(repo('android/app/src/main/AndroidManifest.xml'), 'utf8')
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? ''
+    const plist = readFileSync(repo('ios/App/App/Info.plist'), 'utf8')
+    const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+    for (const app of Object.values(PAY_APPS)) {
+      expect(queries).toContain(`<package android:name="${app.androidPackage}" />`)
+      expect(schemes).toContain(`<string>${app.iosScheme.replace('://', '')}</string>`)
+    }
+  })
+
+  it("hands WeChat's answers to the plugin from the app's own wxapi package", () => {
+    const manifest = readFileSync(repo('android/app/src/main/AndroidManifest.xml'), 'utf8')
+    for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      expect(manifest).toMatch(new RegExp(`android:name="\\.wxapi\\.${name}"\\s+android:exported="true"`))
+      expect(readFileSync(repo(`android/app/src/main/java/com/tandrel/app/wxapi/${name}.java`), 'utf8')).toMatch(/extends WechatResponseActivity/)
+    }
   })
 })
