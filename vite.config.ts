@@ -7,10 +7,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { firstScreen } from './scripts/first-screen.ts'
 import { iconFont } from './scripts/icon-font.ts'
 
-// The stand-in service that dev and preview forward API, upload and websocket traffic to.
+// The stand-in service that dev and preview forward API, upload, payment-provider and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
 const websockets = ['/ws', '/rtc']
-const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', ...websockets].map((p) => [p, { target: service, ws: websockets.includes(p) }]))
+const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', '/pay', ...websockets].map((p) => [p, { target: service, ws: websockets.includes(p) }]))
 
 export default defineConfig({
   // The test handle (`window.__tandrel`) and the web switches (`window.__TANDREL_TEST__`) are built in

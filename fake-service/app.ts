@@ -22,6 +22,7 @@ import { registerSettingsRoutes } from './routes/settings.ts'
 import { registerVerificationRoutes } from './routes/verification.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { maskSecrets } from './account.ts'
+import { registerPayRoutes } from './routes/pay.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -175,6 +176,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerSettingsRoutes(app)
   registerSearchRoutes(app)
   registerVerificationRoutes(app)
+  registerPayRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

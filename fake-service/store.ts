@@ -8,6 +8,7 @@ import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
 import { Verification } from './verification.ts'
 import { seedAccount, type AccountState } from './account.ts'
+import { seedPay, type PayState } from './pay-state.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -61,6 +62,8 @@ export class Store {
   verification!: Verification
   /** Passwords, closed accounts and complaints. */
   account!: AccountState
+  /** Paid orders and recharge records. */
+  pay!: PayState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -96,6 +99,7 @@ export class Store {
     this.settings = seedSettings()
     this.verification = new Verification(this.members.values(), this.files)
     this.account = seedAccount()
+    this.pay = seedPay(this.now())
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

@@ -80,6 +80,10 @@ const IMAGES = [
   ['static/img/authentication/u20964.svg', 'static/img/authentication/u20964.png', 343, 150, 2, false],
   ['static/img/view_others/del.svg', 'static/img/view_others/del.png', 24, 24, 3, true],
   ['static/img/view_others/add.svg', 'static/img/view_others/add.png', 140, 140, 2, true],
+  // Coin recharge and its record.
+  ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

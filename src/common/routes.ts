@@ -60,3 +60,5 @@ export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisf
 /** The Alipay binding form (also opened by the earnings page). */
 export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
 export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route
+/** The coin recharge record, opened by the recharge page. */
+export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route

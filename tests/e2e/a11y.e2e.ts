@@ -235,6 +235,20 @@ test.describe('read by screen readers', () => {
     expect(await violations(m.page)).toEqual([])
   })
 
+  // Coin recharge: the stand-in payment sheet over the recharge page.
+  test('the stand-in payment sheet is a named dialog; with it open the recharge page passes the check', async ({ members }) => {
+    const [m] = await members(['13800000002'])
+    await m.app.run((t) => t.pages.open('pages/my/recharge/index'))
+    const root = m.page.locator('[data-route="pages/my/recharge/index"]')
+    await expect(root.getByRole('radio', { name: '60金币，赠送0个金币，￥6' })).toHaveAttribute('aria-checked', 'true')
+    await expect(root.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+    await root.getByRole('checkbox', { name: '我已仔细阅读并同意' }).click()
+    await root.getByRole('button', { name: '立即充值' }).click()
+    await expect(m.page.getByRole('dialog', { name: '模拟支付' })).toBeInViewport()
+    await expect(m.page.getByTestId('pay.sheet.amount')).toHaveText('￥6.00')
+    expect(await violations(m.page)).toEqual([])
+  })
+
   test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {
     const [m] = await members(['13800000001'])
     await m.app.run((t) => t.utils.jumpOnePage(2, '隐私政策'))
