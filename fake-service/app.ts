@@ -18,6 +18,8 @@ import { registerRtcRoutes } from './routes/rtc.ts'
 import { registerFollowRoutes } from './routes/follow.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerPayRoutes } from './routes/pay.ts'
+import { registerGradeRoutes } from './routes/grade.ts'
+import { registerCarRoutes } from './routes/car.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -169,6 +171,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerRtcRoutes(app)
   registerFollowRoutes(app)
   registerPayRoutes(app)
+  registerGradeRoutes(app)
+  registerCarRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

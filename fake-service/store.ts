@@ -5,6 +5,8 @@ import { chatSeedFiles, type ChatState } from './chat-state.ts'
 import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
 import { seedPay, type PayState } from './pay-state.ts'
+import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
+import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -54,6 +56,10 @@ export class Store {
   follows!: Follows
   /** Paid orders and recharge records. */
   pay!: PayState
+  /** Membership tiers that `nobleList` offers (control may set others). */
+  grades!: NobleTier[]
+  /** Garages and the cars on show. */
+  cars!: CarState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -86,6 +92,9 @@ export class Store {
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
     this.pay = seedPay(this.now())
+    this.grades = seedTiers()
+    this.cars = seedCars(this.now())
+    for (const [path, file] of [...gradeSeedFiles(), ...carSeedFiles()]) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
