@@ -29,3 +29,11 @@ export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
 /** The coin recharge record, opened by the recharge page. */
 export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route
+
+// Membership grades and cars.
+/** Membership grades and their purchase. */
+export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
+export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route
+/** One car for sale, handed over whole as `data` (JSON). */
+export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
+export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route
