@@ -8,7 +8,7 @@ const CONCEPT = 'R&D 概念车 #1 = 100%'
 
 const shot = async (m: Member, name: string) => {
   await m.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-  await m.page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))))
+  await m.page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))))
   await m.page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
