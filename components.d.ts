@@ -25,6 +25,7 @@ declare module 'vue' {
     ListItemOne: typeof import('./src/components/list-item-one/list-item-one.vue')['default']
     NavbarOne: typeof import('./src/components/navbar-one/navbar-one.vue')['default']
     PagerScroll: typeof import('./src/components/pager-scroll/pager-scroll.vue')['default']
+    PayWaySheet: typeof import('./src/components/pay-way-sheet/pay-way-sheet.vue')['default']
     RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']

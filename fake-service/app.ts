@@ -23,6 +23,8 @@ import { registerVerificationRoutes } from './routes/verification.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { maskSecrets } from './account.ts'
 import { registerPayRoutes } from './routes/pay.ts'
+import { registerGradeRoutes } from './routes/grade.ts'
+import { registerCarRoutes } from './routes/car.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -177,6 +179,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerSearchRoutes(app)
   registerVerificationRoutes(app)
   registerPayRoutes(app)
+  registerGradeRoutes(app)
+  registerCarRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

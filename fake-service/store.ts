@@ -9,6 +9,8 @@ import { helpSeedFiles } from './help.ts'
 import { Verification } from './verification.ts'
 import { seedAccount, type AccountState } from './account.ts'
 import { seedPay, type PayState } from './pay-state.ts'
+import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
+import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -64,6 +66,10 @@ export class Store {
   account!: AccountState
   /** Paid orders and recharge records. */
   pay!: PayState
+  /** Membership tiers that `nobleList` offers (control may set others). */
+  grades!: NobleTier[]
+  /** Garages and the cars on show. */
+  cars!: CarState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -100,6 +106,9 @@ export class Store {
     this.verification = new Verification(this.members.values(), this.files)
     this.account = seedAccount()
     this.pay = seedPay(this.now())
+    this.grades = seedTiers()
+    this.cars = seedCars(this.now())
+    for (const [path, file] of [...gradeSeedFiles(), ...carSeedFiles()]) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

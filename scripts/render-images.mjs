@@ -84,6 +84,21 @@ const IMAGES = [
   ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
   ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
   ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
+  // Membership grades and cars.
+  ['static/img/my/vip/band.svg', 'static/img/my/vip/band.png', 375, 190, 2, false],
+  ['static/img/my/vip/recommend.svg', 'static/img/my/vip/recommend.png', 40, 20, 3, true],
+  ['static/img/my/vip/benefit-badge.svg', 'static/img/my/vip/benefit-badge.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-visitors.svg', 'static/img/my/vip/benefit-visitors.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-broadcast.svg', 'static/img/my/vip/benefit-broadcast.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-filter.svg', 'static/img/my/vip/benefit-filter.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-filter-off.svg', 'static/img/my/vip/benefit-filter-off.png', 44, 44, 3, true],
+  ['static/img/my/ms_car_classify_title1.svg', 'static/img/my/ms_car_classify_title1.png', 160, 32, 3, true],
+  ['static/img/my/ms_car_classify_title2.svg', 'static/img/my/ms_car_classify_title2.png', 160, 32, 3, true],
+  ['static/img/my/ms_car_frame1.svg', 'static/img/my/ms_car_frame1.png', 320, 200, 2, true],
+  ['static/img/my/ms_car_frame2.svg', 'static/img/my/ms_car_frame2.png', 320, 200, 2, true],
+  ['static/img/my/ms_car_place_bgs.svg', 'static/img/my/ms_car_place_bgs.png', 343, 150, 2, false],
+  ['static/img/my/ms_car_expired_sign.svg', 'static/img/my/ms_car_expired_sign.png', 64, 28, 3, true],
+  ['static/img/my/ms_car_display_sign.svg', 'static/img/my/ms_car_display_sign.png', 64, 28, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

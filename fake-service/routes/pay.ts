@@ -4,11 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, positiveInt, requestHost, text } from '../helpers.ts'
 import type { Store } from '../store.ts'
 import { chinaTime, rechargeContent, RECHARGE_PACKAGES, type OrderKind, type PayOrder, type RechargePackage } from '../pay-state.ts'
+import { creditNoble, type NobleGoods } from '../grade-state.ts'
+import type { CarGoods } from '../car-state.ts'
 
-/**
- * What a paid order gives the member, by kind; run once per order, on its first notice. The membership
- * and car orders add their entries here.
- */
+/** What a paid order gives the member, by kind; run once per order, on its first notice. */
 export const CREDIT: Partial<Record<OrderKind, (store: Store, order: PayOrder) => void>> = {
   recharge(store, order) {
     const member = store.members.get(order.member_id)
@@ -16,6 +15,13 @@ export const CREDIT: Partial<Record<OrderKind, (store: Store, order: PayOrder) =
     if (!member) return
     member.volley += p.money + p.reward_money
     store.pay.addEntry(member.id, { content: rechargeContent(p), money: p.price, time: chinaTime(store.now()) })
+  },
+  noble(store, order) {
+    const member = store.members.get(order.member_id)
+    if (member) creditNoble(member, order.goods as unknown as NobleGoods, store.now())
+  },
+  car(store, order) {
+    store.cars.credit(order.member_id, order.goods as unknown as CarGoods, store.now())
   },
 }
 

@@ -62,3 +62,9 @@ export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies
 export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route
 /** The coin recharge record, opened by the recharge page. */
 export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route
+
+// Membership grades and cars.
+export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route
+/** One car for sale, handed over whole as `data` (JSON). */
+export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
+export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route

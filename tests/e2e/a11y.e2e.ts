@@ -43,6 +43,12 @@ const setups: Record<string, RouteSetup> = {
   },
   // Account and complaints.
   'pages/my/complain/index': { query: ({ peer }) => ({ user_id: peer }) },
+  // Cars: the car page is handed one car record.
+  'pages/my/my_car/car_details': {
+    query: () => ({
+      data: JSON.stringify({ id: 5, name: 'R&D 概念车 #1 = 100%', cover: '/uploads/seed/car-5.svg', price: [128, 358, 1288], types: 2, description: '研发部限量出品' }),
+    }),
+  },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
@@ -246,6 +252,28 @@ test.describe('read by screen readers', () => {
     await root.getByRole('button', { name: '立即充值' }).click()
     await expect(m.page.getByRole('dialog', { name: '模拟支付' })).toBeInViewport()
     await expect(m.page.getByTestId('pay.sheet.amount')).toHaveText('￥6.00')
+    expect(await violations(m.page)).toEqual([])
+  })
+
+  // Membership grades and cars: their pay-way sheets.
+  test('the pay-way sheets of the membership and car pages are named dialogs; with each open the page passes the check', async ({ members }) => {
+    const [m] = await members(['13800000001'])
+    await m.app.run((t) => t.pages.open('pages/my/vip/index'))
+    const vip = m.page.locator('[data-route="pages/my/vip/index"]')
+    await expect(vip.getByRole('radio', { checked: true })).toHaveText(/1个月/)
+    await vip.getByRole('button', { name: '去支付' }).click()
+    await expect(vip.getByRole('dialog', { name: '支付订单' })).toBeInViewport()
+    await expect(vip.getByRole('button', { name: '关闭' }).last()).toBeVisible()
+    expect(await violations(m.page)).toEqual([])
+
+    await m.app.run((t) => t.pages.open('pages/my/my_car/index'))
+    await m.page
+      .locator('[data-route="pages/my/my_car/index"]')
+      .getByRole('button', { name: /复古甲壳虫/ })
+      .click()
+    const car = m.page.locator('[data-route="pages/my/my_car/car_details"]')
+    await car.getByRole('button', { name: /12个月/ }).click()
+    await expect(car.getByRole('dialog', { name: '订单确认' })).toBeInViewport()
     expect(await violations(m.page)).toEqual([])
   })
 

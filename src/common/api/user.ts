@@ -81,6 +81,25 @@ export interface ReportBody {
   img: string[]
 }
 
+/** One car as the car lists and the garage give it; a garage entry adds `expire`, `is_expire` and `is_select`. */
+export interface CarRecord {
+  id?: unknown
+  name?: unknown
+  cover?: unknown
+  /** Yuan for 1, 3 and 12 months. */
+  price?: unknown
+  /** 1 classic, 2 luxury. */
+  types?: unknown
+  description?: unknown
+  [field: string]: unknown
+}
+/** One membership tier: its badge `icon` and its plans in `style` (`id`, `name`, `price`, `crossed_price`). */
+export interface NobleTier {
+  icon?: unknown
+  style?: unknown
+  [field: string]: unknown
+}
+
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
 export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
 /** A proposed nickname. */
@@ -99,11 +118,12 @@ export const myFans = endpoint<{ user_id?: number; types: number; page: number; 
 export const getUserPhoto = endpoint('api/Userimg/lists')
 export const uplaodImg = endpoint('api/upload/upload')
 export const delImg = endpoint('api/Userimg/delImg')
-export const getcar = endpoint('/api/car/lists')
-export const getgarage = endpoint('/api/car/myCar')
+/** `data`: the classic cars, then the luxury ones. */
+export const getcar = endpoint<Record<string, never>, [CarRecord[]?, CarRecord[]?]>('/api/car/lists')
+export const getgarage = endpoint<{ user_id: number }, CarRecord[]>('/api/car/myCar')
 export const getGiftList = endpoint('/api/Gift/lists')
 export const getBag = endpoint('/api/gift/bag')
-export const editCar = endpoint('/api/car/select')
+export const editCar = endpoint<{ user_id: number; id: number | string }, unknown>('/api/car/select')
 export const getgoodsList = endpoint('/api/mall.goods/goodsList')
 export const getgoodsDetail = endpoint('/api/mall.goods/goodsDetail')
 export const getAddressList = endpoint('/api/mall.member/addressList')
@@ -128,7 +148,8 @@ export const addBlackList = endpoint<{ userid: number; to_user: number }, unknow
 /** The report reasons come beside `data`, in `result`: `{ id, name }` each. */
 export const reportSelected = endpoint<Record<string, never>, unknown>('/api/user/reportSelected')
 export const reportUser = endpoint<ReportBody, unknown>('/api/user/reportUser')
-export const nobleList = endpoint('/api/grade/nobleList')
+/** `data`: the platinum tier, then the black-gold one. */
+export const nobleList = endpoint<Record<string, never>, NobleTier[]>('/api/grade/nobleList')
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
 export const editHead = endpoint('/api/user/editHead')
 export const slogan = endpoint('/api/Tpl/slogan')

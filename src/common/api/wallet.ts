@@ -34,5 +34,7 @@ export const detailed = endpoint('api/withdraw/detailed')
 /** `data.rate`: points that make one yuan. */
 export const rate = endpoint<Record<string, never>, { rate?: unknown }>('apis/withdraw/rate')
 export const tiXian = endpoint('/apis/withdraw/tiXian')
-export const noble = endpoint('/api/order/noble')
-export const buyCar = endpoint('/api/car/buy')
+/** `method` 3 WeChat Pay, 2 Alipay. */
+export const noble = endpoint<{ id: number | string; method: 3 | 2; h5: 0; app: 1 }, OrderAnswer>('/api/order/noble')
+/** `method` 3 WeChat Pay, 2 Alipay; `expire` the term: 0, 1 or 2 for 1, 3 or 12 months. */
+export const buyCar = endpoint<{ id: number | string; method: 3 | 2; h5: 0; expire: 0 | 1 | 2 }, OrderAnswer>('/api/car/buy')

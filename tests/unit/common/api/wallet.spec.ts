@@ -45,8 +45,8 @@ const CASES: [string, string, Record<string, unknown>, boolean][] = [
   ['detailed', '/api/withdraw/detailed', {}, false],
   ['rate', '/apis/withdraw/rate', {}, false],
   ['tiXian', '/apis/withdraw/tiXian', { method: 1, app: 1, money: '10.00' }, false],
-  ['noble', '/api/order/noble', { id: 1, method: 3, h5: 0, app: 1 }, false],
-  ['buyCar', '/api/car/buy', { id: 1, method: 3, h5: 0, expire: 0 }, false],
+  ['noble', '/api/order/noble', { id: 11, method: 3, h5: 0, app: 1 }, true],
+  ['buyCar', '/api/car/buy', { id: 1, method: 3, h5: 0, expire: 0 }, true],
 ]
 
 describe('wallet API wrappers', () => {
