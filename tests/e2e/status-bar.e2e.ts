@@ -42,7 +42,7 @@ test.describe('one top inset for every header', () => {
     const cases: [string, (t: TestHandle, url: string) => unknown, string][] = [
       ['pages/my/income/index', (t) => t.pages.open('pages/my/income/index'), '.van-nav-bar'],
       ['pages/common/page', (t) => t.utils.jumpOnePage(2, '隐私政策'), '.navbar-one__row'],
-      ['pages/my/Setting/Setting', (t) => t.pages.open('pages/my/Setting/Setting'), '.van-nav-bar'],
+      ['pages/my/Setting/Setting', (t) => t.pages.open('pages/my/Setting/Setting'), '.navbar-one__row'],
       ['pages/common/web_view', (t, url) => t.pages.open('pages/common/web_view', { url }), 'iframe'],
     ]
     for (const [route, open, selector] of cases) {
