@@ -22,6 +22,8 @@ import { registerSettingsRoutes } from './routes/settings.ts'
 import { registerVerificationRoutes } from './routes/verification.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { maskSecrets } from './account.ts'
+import { registerEarningsRoutes } from './routes/earnings.ts'
+import { registerDelayControlRoutes } from './routes/delay-control.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -175,9 +177,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerSettingsRoutes(app)
   registerSearchRoutes(app)
   registerVerificationRoutes(app)
+  registerEarningsRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
+  if (opts.testMode) registerDelayControlRoutes(app)
   // After the refusals of test mode: its phone-change hook must not answer before them.
   registerAccountRoutes(app)
 

@@ -8,6 +8,7 @@ import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
 import { Verification } from './verification.ts'
 import { seedAccount, type AccountState } from './account.ts'
+import { seedEarnings, type EarningsState } from './earnings.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -61,6 +62,10 @@ export class Store {
   verification!: Verification
   /** Passwords, closed accounts and complaints. */
   account!: AccountState
+  /** Income entries and withdrawals. */
+  earnings!: EarningsState
+  /** Holds set through control: path → milliseconds its requests wait. */
+  delays = new Map<string, number>()
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -96,6 +101,8 @@ export class Store {
     this.settings = seedSettings()
     this.verification = new Verification(this.members.values(), this.files)
     this.account = seedAccount()
+    this.earnings = seedEarnings(this.now())
+    this.delays.clear()
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
