@@ -80,6 +80,9 @@ const IMAGES = [
   ['static/img/authentication/u20964.svg', 'static/img/authentication/u20964.png', 343, 150, 2, false],
   ['static/img/view_others/del.svg', 'static/img/view_others/del.png', 24, 24, 3, true],
   ['static/img/view_others/add.svg', 'static/img/view_others/add.png', 140, 140, 2, true],
+  // Earnings and withdrawal.
+  ['static/img/my/earnings/earnings.svg', 'static/img/my/earnings/earnings.png', 40, 40, 3, true],
+  ['static/img/my/earnings/alipay.svg', 'static/img/my/earnings/alipay.png', 32, 32, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -60,3 +60,6 @@ export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisf
 /** The Alipay binding form (also opened by the earnings page). */
 export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
 export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route
+// Earnings, withdrawal and the income details.
+/** The income details (also opened by the points mall). */
+export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies Route
