@@ -9,7 +9,6 @@ export const BIND_JUMP_MS = 2000
 
 export const NOT_BOUND = '请先绑定支付宝账号'
 export const NOT_TICKED = '请先阅读并勾选协议'
-const NO_AMOUNT = '请输入提现金额'
 const FAILED = '提现失败'
 
 /** What the member asks for, as the sheet holds it. */
@@ -56,8 +55,8 @@ export function refusalText(r: Extract<Asked, { ok: false }>): string {
  *
  * `submit` checks in this order and stops at the first that fails, with its toast and nothing sent: the
  * verification gate; a bound account (and `openBinding` `BIND_JUMP_MS` later, once however often it is
- * asked, unless `dispose` comes first); the tick; the amount, read as a number, at least the minimum and
- * above 0. Then it sends the amount text as it is. A success toasts the answer's `msg` and refreshes the
+ * asked, unless `dispose` comes first); the tick; the amount, read as a number (empty is 0), at least the
+ * minimum. Then it sends the amount text as it is. A success toasts the answer's `msg` and refreshes the
  * member record before it settles ('sent'); a refusal toasts `refusalText` ('refused').
  *
  * One tap, one request: from the moment a request is sent until its answer and the refresh are in,
@@ -91,10 +90,6 @@ export class Withdrawal {
     const min = numberOf(form.min)
     if (!Number.isFinite(amount) || (Number.isFinite(min) && amount < min)) {
       toast(minimumText(form.min))
-      return 'stopped'
-    }
-    if (!(amount > 0)) {
-      toast(NO_AMOUNT)
       return 'stopped'
     }
     this.sending.value = true

@@ -36,7 +36,6 @@ describe('Withdrawal', () => {
     ['below the minimum', { amount: '30' }, undefined, '最低提现额为50元'],
     ['empty counts as 0', { amount: '' }, undefined, '最低提现额为50元'],
     ['the minimum as text is a number', { amount: '9', min: '10' }, undefined, '最低提现额为10元'],
-    ['no minimum, nothing asked for', { amount: '0', min: undefined }, undefined, '请输入提现金额'],
   ])('%s: %j', async (_, change, gate, text) => {
     const { w, toasts, log } = setUp(gate)
     expect(await w.submit({ ...OK_FORM, ...change })).toBe('stopped')
