@@ -25,6 +25,8 @@ import { maskSecrets } from './account.ts'
 import { registerPayRoutes } from './routes/pay.ts'
 import { registerGradeRoutes } from './routes/grade.ts'
 import { registerCarRoutes } from './routes/car.ts'
+import { registerEarningsRoutes } from './routes/earnings.ts'
+import { registerDelayControlRoutes } from './routes/delay-control.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -181,9 +183,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerPayRoutes(app)
   registerGradeRoutes(app)
   registerCarRoutes(app)
+  registerEarningsRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
+  if (opts.testMode) registerDelayControlRoutes(app)
   // After the refusals of test mode: its phone-change hook must not answer before them.
   registerAccountRoutes(app)
 

@@ -11,6 +11,7 @@ import { seedAccount, type AccountState } from './account.ts'
 import { seedPay, type PayState } from './pay-state.ts'
 import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
+import { seedEarnings, type EarningsState } from './earnings.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -70,6 +71,10 @@ export class Store {
   grades!: NobleTier[]
   /** Garages and the cars on show. */
   cars!: CarState
+  /** Income entries and withdrawals. */
+  earnings!: EarningsState
+  /** Holds set through control: path → milliseconds its requests wait. */
+  delays = new Map<string, number>()
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -109,6 +114,8 @@ export class Store {
     this.grades = seedTiers()
     this.cars = seedCars(this.now())
     for (const [path, file] of [...gradeSeedFiles(), ...carSeedFiles()]) this.files.set(path, file)
+    this.earnings = seedEarnings(this.now())
+    this.delays.clear()
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

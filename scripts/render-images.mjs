@@ -99,6 +99,9 @@ const IMAGES = [
   ['static/img/my/ms_car_place_bgs.svg', 'static/img/my/ms_car_place_bgs.png', 343, 150, 2, false],
   ['static/img/my/ms_car_expired_sign.svg', 'static/img/my/ms_car_expired_sign.png', 64, 28, 3, true],
   ['static/img/my/ms_car_display_sign.svg', 'static/img/my/ms_car_display_sign.png', 64, 28, 3, true],
+  // Earnings and withdrawal.
+  ['static/img/my/earnings/earnings.svg', 'static/img/my/earnings/earnings.png', 40, 40, 3, true],
+  ['static/img/my/earnings/alipay.svg', 'static/img/my/earnings/alipay.png', 32, 32, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

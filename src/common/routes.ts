@@ -68,3 +68,6 @@ export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route
 /** One car for sale, handed over whole as `data` (JSON). */
 export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
 export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route
+// Earnings, withdrawal and the income details.
+/** The income details (also opened by the points mall). */
+export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies Route
