@@ -19,6 +19,7 @@ import { registerFollowRoutes } from './routes/follow.ts'
 import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
+import { registerMallRoutes } from './routes/mall.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -171,6 +172,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerFollowRoutes(app)
   registerSettingsRoutes(app)
   registerSearchRoutes(app)
+  registerMallRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

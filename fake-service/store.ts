@@ -6,6 +6,7 @@ import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
 import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
+import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -55,6 +56,8 @@ export class Store {
   follows!: Follows
   /** Switches, push settings and blocks of each member. */
   settings!: Settings
+  /** Delivery addresses and the orders paid with points. */
+  mall!: MallState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -88,6 +91,8 @@ export class Store {
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
     this.settings = seedSettings()
+    this.mall = seedMall()
+    for (const [path, file] of mallSeedFiles()) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
