@@ -175,7 +175,14 @@ export function seedMall(): MallState {
   add({ uid: 2, receiver: '陈默', mobile: '13800000002', area: '北京市北京市朝阳区', address: '望京街 10 号 望京SOHO T1 1501', is_default: 1 })
   for (let i = 0; i < 23; i++) {
     const [area, street] = STREETS[i % STREETS.length]!
-    add({ uid: 4, receiver: RECEIVERS[i % RECEIVERS.length]!, mobile: `1380000${String(4000 + i).padStart(4, '0')}`, area: area!, address: street!, is_default: i === 4 ? 1 : 0 })
+    add({
+      uid: 4,
+      receiver: RECEIVERS[i % RECEIVERS.length]!,
+      mobile: `1380000${String(4000 + i).padStart(4, '0')}`,
+      area: area!,
+      address: street!,
+      is_default: i === 4 ? 1 : 0,
+    })
   }
   return { addresses, orders: [], nextAddressId: id }
 }

@@ -14,7 +14,13 @@ const listRecord = (g: Goods) => ({ id: g.id, image: goodsImage(g.id), name: g.n
 function page<T>(rows: T[], body: Record<string, unknown>) {
   const current = positiveInt(body.page, 1)
   const per = Math.min(positiveInt(body.pagesize, 10), 50)
-  return { total: rows.length, per_page: per, current_page: current, last_page: Math.max(1, Math.ceil(rows.length / per)), data: rows.slice((current - 1) * per, current * per) }
+  return {
+    total: rows.length,
+    per_page: per,
+    current_page: current,
+    last_page: Math.max(1, Math.ceil(rows.length / per)),
+    data: rows.slice((current - 1) * per, current * per),
+  }
 }
 
 export function registerMallRoutes(app: FastifyInstance): void {
@@ -71,7 +77,12 @@ export function registerMallRoutes(app: FastifyInstance): void {
     if (!me) return NEED_LOGIN()
     const b = bodyOf(req)
     if (num(b.uid) !== me.id) return fail(0, NOT_OWN)
-    return ok(page(store.mall.addresses.filter((a) => a.uid === me.id), b))
+    return ok(
+      page(
+        store.mall.addresses.filter((a) => a.uid === me.id),
+        b,
+      ),
+    )
   })
 
   // With `id`: changes one of the member's addresses; without: adds one. The default is one per member.
