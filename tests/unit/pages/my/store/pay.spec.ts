@@ -53,7 +53,7 @@ describe('order page', () => {
     await w.get('[data-testid="order.pay"]').trigger('click')
     await flushPromises()
     expect(order).toHaveBeenCalledTimes(2)
-    expect(order.mock.calls[1]![0].remark).toBe('周末送')
+    expect(order.mock.calls[1]![0]?.remark).toBe('周末送')
   })
 
   it('a refused order shows its message and fetches no member record; the button works again', async () => {
