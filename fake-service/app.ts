@@ -27,6 +27,7 @@ import { registerGradeRoutes } from './routes/grade.ts'
 import { registerCarRoutes } from './routes/car.ts'
 import { registerEarningsRoutes } from './routes/earnings.ts'
 import { registerDelayControlRoutes } from './routes/delay-control.ts'
+import { registerMallRoutes } from './routes/mall.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -184,6 +185,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerGradeRoutes(app)
   registerCarRoutes(app)
   registerEarningsRoutes(app)
+  registerMallRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

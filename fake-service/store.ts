@@ -12,6 +12,7 @@ import { seedPay, type PayState } from './pay-state.ts'
 import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 import { seedEarnings, type EarningsState } from './earnings.ts'
+import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -75,6 +76,8 @@ export class Store {
   earnings!: EarningsState
   /** Holds set through control: path → milliseconds its requests wait. */
   delays = new Map<string, number>()
+  /** Delivery addresses and the orders paid with points. */
+  mall!: MallState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -116,6 +119,8 @@ export class Store {
     for (const [path, file] of [...gradeSeedFiles(), ...carSeedFiles()]) this.files.set(path, file)
     this.earnings = seedEarnings(this.now())
     this.delays.clear()
+    this.mall = seedMall()
+    for (const [path, file] of mallSeedFiles()) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

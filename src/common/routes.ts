@@ -70,4 +70,14 @@ export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
 export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route
 // Earnings, withdrawal and the income details.
 /** The income details (also opened by the points mall). */
+
+// Points mall, store, order and delivery addresses.
+export const POINTS_MALL_PAGE = 'pages/my/points_mall/index' satisfies Route
+export const GOODS_PAGE = 'pages/my/points_mall/details' satisfies Route
+export const ORDER_PAGE = 'pages/my/store/pay' satisfies Route
+/** The store's own goods page (the store is opened by no page). */
+export const STORE_GOODS_PAGE = 'pages/my/store/product_details' satisfies Route
+/** Adds an address, or changes the one handed over as `item` (JSON) with its `id`. */
+export const ADDRESS_EDIT_PAGE = 'pages/my/store/edit_address' satisfies Route
+/** The income details (the mall's "清单"). */
 export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies Route

@@ -79,6 +79,8 @@ function build(): Purifier | null {
       const src = el.getAttribute('src')
       if (src !== null && !isSafeImageSource(src)) el.removeAttribute('src')
       else if (src !== null && resolveSrc) el.setAttribute('src', resolveSrc(src))
+      // A picture the HTML gives no text for is taken as decoration: screen readers pass over it.
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
     const style = el.getAttribute('style')
     if (style !== null && STYLE_BAD.test(compact(style))) el.removeAttribute('style')

@@ -49,6 +49,16 @@ const setups: Record<string, RouteSetup> = {
       data: JSON.stringify({ id: 5, name: 'R&D 概念车 #1 = 100%', cover: '/uploads/seed/car-5.svg', price: [128, 358, 1288], types: 2, description: '研发部限量出品' }),
     }),
   },
+  // Points mall: goods 1 (its detail, the order page with member 1's first address), and an address being changed.
+  'pages/my/points_mall/details': { query: () => ({ id: 1 }) },
+  'pages/my/store/product_details': { query: () => ({ id: 1 }) },
+  'pages/my/store/pay': { query: () => ({ id: 1 }) },
+  'pages/my/store/edit_address': {
+    query: ({ self }) => ({
+      id: 1,
+      item: JSON.stringify({ id: 1, uid: self, receiver: '林小夏', mobile: '13800000001', area: '上海市上海市徐汇区', address: '漕溪北路 88 号', is_default: 0 }),
+    }),
+  },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))

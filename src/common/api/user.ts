@@ -99,6 +99,47 @@ export interface NobleTier {
   style?: unknown
   [field: string]: unknown
 }
+// Points mall and delivery addresses. Fields may come as text or be missing: pages map them first.
+export interface Paged<T> {
+  data?: T[]
+  total?: number | string
+  [field: string]: unknown
+}
+export interface GoodsRecord {
+  id?: number | string
+  image?: string
+  name?: string
+  price?: number | string
+  [field: string]: unknown
+}
+export interface GoodsDetailRecord extends GoodsRecord {
+  slider_image?: unknown
+  /** Description as HTML. */
+  detail?: unknown
+  /** The order total shown under "总计". */
+  prices?: number | string
+}
+export interface AddressRecord {
+  id?: number | string
+  uid?: number | string
+  receiver?: string
+  mobile?: string
+  /** Province, city and district written one after the other. */
+  area?: string
+  address?: string
+  /** 1 for the default address. */
+  is_default?: number | string
+  [field: string]: unknown
+}
+export interface OrderBody {
+  goods_id: number | string
+  num: number
+  address_id: number | string
+  remark: string
+  gateway: number
+  uid: number
+  dikou: number
+}
 
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
 export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
@@ -124,12 +165,16 @@ export const getgarage = endpoint<{ user_id: number }, CarRecord[]>('/api/car/my
 export const getGiftList = endpoint('/api/Gift/lists')
 export const getBag = endpoint('/api/gift/bag')
 export const editCar = endpoint<{ user_id: number; id: number | string }, unknown>('/api/car/select')
-export const getgoodsList = endpoint('/api/mall.goods/goodsList')
-export const getgoodsDetail = endpoint('/api/mall.goods/goodsDetail')
-export const getAddressList = endpoint('/api/mall.member/addressList')
-export const updateAddress = endpoint('/api/mall.member/updateAddress')
-export const delAddress = endpoint('api/mall.member/delAddress')
-export const directCreateOrder = endpoint('/api/mall.goods/directCreateOrder')
+/** `data` of the goods list: the page's goods records. */
+export const getgoodsList = endpoint<{ page: number; pagesize: number; user_id: number }, Paged<GoodsRecord>>('/api/mall.goods/goodsList')
+export const getgoodsDetail = endpoint<{ goods_id: number | string }, GoodsDetailRecord>('/api/mall.goods/goodsDetail')
+/** The member's own addresses (`uid`); `data` of the answer holds the page and `total`. */
+export const getAddressList = endpoint<{ uid: number; page?: number; pagesize?: number }, Paged<AddressRecord>>('/api/mall.member/addressList')
+/** Adds an address (no `id`, `uid` set) or changes one (`id`); `msg` says which. */
+export const updateAddress = endpoint<AddressRecord, unknown>('/api/mall.member/updateAddress')
+export const delAddress = endpoint<{ id: number | string; uid: number }, unknown>('api/mall.member/delAddress')
+/** One order paid with points; the service takes them. */
+export const directCreateOrder = endpoint<OrderBody, unknown>('/api/mall.goods/directCreateOrder')
 export const editConfig = endpoint<EditConfigBody, unknown>('/api/personal/editConfig')
 export const personalConfig = endpoint<{ user_id: number }, PersonalConfig>('/api/personal/config')
 /** `data`: the help categories. */

@@ -108,6 +108,11 @@ describe('sanitizeHtml', () => {
     expect(b!.hasAttribute('src')).toBe(false)
   })
 
+  it('marks a picture without a text alternative as decoration, and keeps one that has it', () => {
+    const alts = [...dom('<img src="/a.png"><img src="/b.png" alt="保温杯">').querySelectorAll('img')].map((i) => i.getAttribute('alt'))
+    expect(alts).toEqual(['', '保温杯'])
+  })
+
   it.each([[undefined], [null], [42], [{ body: '<b>x</b>' }], ['']])('gives empty text for %j', (input) => {
     expect(sanitizeHtml(input)).toBe('')
   })
