@@ -25,6 +25,7 @@ declare module 'vue' {
     NavbarOne: typeof import('./src/components/navbar-one/navbar-one.vue')['default']
     PagerScroll: typeof import('./src/components/pager-scroll/pager-scroll.vue')['default']
     RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
+    RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']
@@ -44,6 +45,7 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     VanUploader: typeof import('vant/es')['Uploader']
     VoicePlayOne: typeof import('./src/components/voice-play-one/voice-play-one.vue')['default']
   }

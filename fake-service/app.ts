@@ -16,8 +16,10 @@ import { registerChatControlRoutes } from './routes/chat-control.ts'
 import { registerGiftRoutes } from './routes/gift.ts'
 import { registerRtcRoutes } from './routes/rtc.ts'
 import { registerFollowRoutes } from './routes/follow.ts'
+import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerPayRoutes } from './routes/pay.ts'
+import { registerSettingsRoutes } from './routes/settings.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -169,6 +171,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerRtcRoutes(app)
   registerFollowRoutes(app)
   registerPayRoutes(app)
+  registerSettingsRoutes(app)
+  registerSearchRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

@@ -5,6 +5,8 @@ import { chatSeedFiles, type ChatState } from './chat-state.ts'
 import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
 import { seedPay, type PayState } from './pay-state.ts'
+import { seedSettings, type Settings } from './settings.ts'
+import { helpSeedFiles } from './help.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -54,6 +56,8 @@ export class Store {
   follows!: Follows
   /** Paid orders and recharge records. */
   pay!: PayState
+  /** Switches, push settings and blocks of each member. */
+  settings!: Settings
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -83,9 +87,11 @@ export class Store {
     this.files = seedFiles()
     this.uploadCaps = { ...UPLOAD_CAPS }
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
+    for (const [path, file] of helpSeedFiles()) this.files.set(path, file)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
     this.pay = seedPay(this.now())
+    this.settings = seedSettings()
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

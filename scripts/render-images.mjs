@@ -70,7 +70,11 @@ const IMAGES = [
   ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
   ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
   ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
-  ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 200, 160, 2, true],
+  // Settings: the about page's logo and the empty blacklist.
+  ['static/img/login/logo.svg', 'static/logo.png', 83, 83, 3, true],
+  ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 180, 180, 2, true],
+  // Member search.
+  ['static/img/index/search.svg', 'static/img/index/search.png', 18, 18, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

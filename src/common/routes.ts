@@ -29,3 +29,27 @@ export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
 /** The coin recharge record, opened by the recharge page. */
 export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route
+
+// Settings: the menu, its switch and list pages, help and about, call prices.
+export const SETTINGS_PAGE = 'pages/my/Setting/Setting' satisfies Route
+export const PRIVILEGE_SETTINGS_PAGE = 'pages/my/Setting/noble_setting/noble_setting' satisfies Route
+export const PRIVACY_SETTINGS_PAGE = 'pages/my/Setting/privacy/index' satisfies Route
+export const GENERAL_SETTINGS_PAGE = 'pages/my/Setting/currency/index' satisfies Route
+export const NOTIFY_SETTINGS_PAGE = 'pages/my/Setting/notify/index' satisfies Route
+export const BLACKLIST_PAGE = 'pages/my/Setting/blacklist/index' satisfies Route
+export const CALL_PRICES_PAGE = 'pages/my/income/index' satisfies Route
+export const ABOUT_PAGE = 'pages/my/Setting/about_us/index' satisfies Route
+/** One server-held text by `id`, titled by the service's answer. */
+export const ABOUT_TEXT_PAGE = 'pages/my/Setting/about_us/details' satisfies Route
+export const HELP_CENTRE_PAGE = 'pages/my/Setting/helper_center/index' satisfies Route
+/** One help question, handed over whole as `data` (JSON). */
+export const HELP_QUESTION_PAGE = 'pages/my/Setting/helper_center/helper_details' satisfies Route
+export const ACCOUNT_PAGE = 'pages/my/Setting/Account/AccountSetting' satisfies Route
+export const PASSWORD_PAGE = 'pages/my/Setting/password/index' satisfies Route
+export const LOG_OFF_PAGE = 'pages/my/Setting/log_off/index' satisfies Route
+/** Membership grades and their purchase. */
+export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
+// Fans, following and search.
+export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
+export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
+export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route

@@ -33,6 +33,13 @@ const setups: Record<string, RouteSetup> = {
   'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/video': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 2 }) },
+  // Settings: one server text by id, and a help question handed over whole.
+  'pages/my/Setting/about_us/details': { query: () => ({ id: 2 }) },
+  'pages/my/Setting/helper_center/helper_details': {
+    query: () => ({
+      data: JSON.stringify({ id: 3, title: '视频通话是怎么收费的？', content: '<p>通话按分钟计费，<a href="https://help.example.com/">查看说明</a>。</p>' }),
+    }),
+  },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
@@ -135,6 +142,15 @@ test.describe('read by screen readers', () => {
     await m.app.run((t) => t.pages.switchTab('pages/chat/index'))
     await m.page.getByRole('button', { name: '更多' }).first().click()
     await expect(m.page.getByRole('dialog', { name: '更多' })).toBeInViewport()
+    await expect(m.page.getByRole('button', { name: '关闭' })).toHaveClass(/van-overlay/)
+    expect(await violations(m.page)).toEqual([])
+  })
+
+  test('the call price sheet is a named dialog whose overlay reads "关闭"; with it open the page passes the check', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.open('pages/my/income/index'))
+    await m.page.getByTestId('income.voice').click()
+    await expect(m.page.getByRole('dialog', { name: '调整1V1语聊收益' })).toBeInViewport()
     await expect(m.page.getByRole('button', { name: '关闭' })).toHaveClass(/van-overlay/)
     expect(await violations(m.page)).toEqual([])
   })

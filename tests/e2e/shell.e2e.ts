@@ -1,7 +1,15 @@
 import { test, expect, appHandle, platformSettings, service, signedIn } from './fixtures'
+import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { routes } from '../../src/pages.config'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
+
+// A route of the table that has no page file yet, so the framework draws its placeholder (none once every page is built).
+const unbuilt = routes.find((r) => !r.tab && r.title && !r.route.startsWith('components/') && !existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
+const PLACEHOLDER = unbuilt?.route ?? ''
+const PLACEHOLDER_TITLE = unbuilt?.title ?? ''
+const placeholderTitle = (page: Page) => page.locator(`[data-route="${PLACEHOLDER}"]`).getByTestId('placeholder.title')
 
 test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -32,15 +40,17 @@ test.describe('app shell', () => {
   })
 
   test('a route that is not built yet shows a placeholder with its title and query', async ({ page }) => {
+    test.skip(!PLACEHOLDER, 'every route has its page')
     await signedIn(page)
-    await page.goto('/#/pages/my/Setting/Setting?from=%E6%88%91%E7%9A%84')
-    const top = page.locator('[data-route="pages/my/Setting/Setting"]')
-    await expect(top.getByTestId('placeholder.title')).toHaveText('设置')
+    await page.goto(`/#/${PLACEHOLDER}?from=%E6%88%91%E7%9A%84`)
+    const top = page.locator(`[data-route="${PLACEHOLDER}"]`)
+    await expect(top.getByTestId('placeholder.title')).toHaveText(PLACEHOLDER_TITLE)
     await expect(top.getByText('我的', { exact: true })).toBeVisible()
     await shot(page, 'placeholder')
   })
 
   test('going back keeps the page below as it was, scroll position included', async ({ page }) => {
+    test.skip(!PLACEHOLDER, 'every route has its page')
     await signedIn(page)
     await page.goto('/#/pages/my/index')
     const below = page.locator('[data-route="pages/my/index"] .page-shell__scroll')
@@ -53,13 +63,13 @@ test.describe('app shell', () => {
       el.appendChild(tall)
       el.scrollTop = 600
     })
-    await appHandle(page).run((t) => t.pages.open('pages/my/Setting/Setting'))
-    await expect(page.locator('[data-route="pages/my/Setting/Setting"]')).toBeVisible()
-    await expect(page).toHaveURL(/Setting\/Setting$/)
+    await appHandle(page).run((t, route) => t.pages.open(route), PLACEHOLDER)
+    await expect(page.locator(`[data-route="${PLACEHOLDER}"]`)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`${PLACEHOLDER}$`))
     // The toolkit's primary colour is the brand's: the back mark of the page on top.
-    await expect(page.locator('[data-route="pages/my/Setting/Setting"] .van-nav-bar__arrow')).toHaveCSS('color', 'rgb(219, 140, 232)')
+    await expect(page.locator(`[data-route="${PLACEHOLDER}"] .van-nav-bar__arrow`)).toHaveCSS('color', 'rgb(219, 140, 232)')
     await appHandle(page).run((t) => t.pages.back())
-    await expect(page.locator('[data-route="pages/my/Setting/Setting"]')).toHaveCount(0)
+    await expect(page.locator(`[data-route="${PLACEHOLDER}"]`)).toHaveCount(0)
     await expect(below.locator('#kept')).toHaveCount(1)
     expect(await below.evaluate((el) => el.scrollTop)).toBe(600)
   })
@@ -73,12 +83,13 @@ test.describe('app shell', () => {
 
 test.describe('app state across reloads', () => {
   test('surviving fields are kept, the launch-time fields start afresh', async ({ page }) => {
+    test.skip(!PLACEHOLDER, 'every route has its page')
     const session = await signedIn(page)
     // A member is signed in but the service cannot be reached for the record: the stored one stays.
     await page.route(/\/api\/(user\/info|login\/setOnline)/, (route) => route.abort())
-    await page.goto('/#/pages/my/Setting/Setting')
-    const setting = page.locator('[data-route="pages/my/Setting/Setting"]').getByTestId('placeholder.title')
-    await expect(setting).toHaveText('设置')
+    await page.goto(`/#/${PLACEHOLDER}`)
+    const setting = placeholderTitle(page)
+    await expect(setting).toHaveText(PLACEHOLDER_TITLE)
     expect(await appHandle(page).state('lang')).toBe('zh')
     await appHandle(page).run(({ setField }, token) => {
       setField('token', token)
@@ -88,17 +99,18 @@ test.describe('app state across reloads', () => {
       setField('common_tips_data', { tips_id: 3, tips_type: 1, tips_data: { 3: {} } })
     }, session.token)
     await page.reload()
-    await expect(setting).toHaveText('设置')
+    await expect(setting).toHaveText(PLACEHOLDER_TITLE)
     expect(await appHandle(page).state('user')).toEqual({ id: 5, name: '测试', volley: 35 })
     expect(await appHandle(page).state('call_status')).toBe(0)
     expect(await appHandle(page).state('common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
   })
 
   test('a stored language is kept', async ({ page }) => {
+    test.skip(!PLACEHOLDER, 'every route has its page')
     await signedIn(page)
     await page.addInitScript(() => localStorage.setItem('tandrel.lang', JSON.stringify('en')))
-    await page.goto('/#/pages/my/Setting/Setting')
-    await expect(page.locator('[data-route="pages/my/Setting/Setting"]').getByTestId('placeholder.title')).toBeVisible()
+    await page.goto(`/#/${PLACEHOLDER}`)
+    await expect(placeholderTitle(page)).toBeVisible()
     expect(await appHandle(page).state('lang')).toBe('en')
   })
 })

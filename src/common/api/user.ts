@@ -27,6 +27,27 @@ export interface RegisterBody {
   device_id?: unknown
 }
 
+/** Switch keys of the personal config record (1 on, 0 off). */
+export type SwitchKey =
+  'hide_defend_angel' | 'hide_defends' | 'hide_gift' | 'hide_beckoning' | 'hide_distance' | 'hide_visit' | 'hide_ranking' | 'hide_family' | 'hide_charm' | 'fate_switch'
+export type PriceKey = 'voice_price' | 'video_price'
+
+/** The member's switches and call prices (`personalConfig`); values may come as text. */
+export type PersonalConfig = Partial<Record<SwitchKey | PriceKey, number | string>> & Record<string, unknown>
+
+/** `user_id` and the one setting changed. */
+export type EditConfigBody = { user_id: number } & Partial<Record<SwitchKey | PriceKey, number>>
+
+export interface PushSetting {
+  id?: number
+  title?: string
+  /** 1 on, else off. */
+  enable?: number | string
+}
+export interface PushSettings extends PushSetting {
+  child?: PushSetting[]
+}
+
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
 export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
 /** A proposed nickname. */
@@ -38,8 +59,10 @@ export const userInfo = endpoint<{ longitude: number; latitude: number }, Member
 export const saveuserInfo = endpoint('/api/user/editInfo')
 export const getRz = endpoint('/api/auth/lists')
 export const getuserimg = endpoint('api/Userimg/lists')
-export const attention = endpoint('api/user/attention')
-export const myFans = endpoint('apis/Dymanic/myattention')
+/** Follows `to_user`, or unfollows when already following; `msg` says which. */
+export const attention = endpoint<{ user_id: number; to_user: unknown }, unknown>('api/user/attention')
+/** `types` 1 following, 2 fans, 3 friends; rows in `result`. */
+export const myFans = endpoint<{ user_id?: number; types: number; page: number; pagesize?: number; limit?: number }, unknown>('apis/Dymanic/myattention')
 export const getUserPhoto = endpoint('api/Userimg/lists')
 export const uplaodImg = endpoint('api/upload/upload')
 export const delImg = endpoint('api/Userimg/delImg')
@@ -54,15 +77,21 @@ export const getAddressList = endpoint('/api/mall.member/addressList')
 export const updateAddress = endpoint('/api/mall.member/updateAddress')
 export const delAddress = endpoint('api/mall.member/delAddress')
 export const directCreateOrder = endpoint('/api/mall.goods/directCreateOrder')
-export const editConfig = endpoint('/api/personal/editConfig')
-export const personalConfig = endpoint('/api/personal/config')
-export const category = endpoint('/api/help/category')
-export const question = endpoint('/api/help/question')
-export const pushLists = endpoint('/api/Personal/pushLists')
-export const pushSet = endpoint('/api/Personal/pushSet')
-export const blackList = endpoint('/api/user/blackList')
-export const onePage = endpoint('/api/page/view')
-export const addBlackList = endpoint('/api/user/addBlackList')
+export const editConfig = endpoint<EditConfigBody, unknown>('/api/personal/editConfig')
+export const personalConfig = endpoint<{ user_id: number }, PersonalConfig>('/api/personal/config')
+/** `data`: the help categories. */
+export const category = endpoint<Record<string, never>, unknown[]>('/api/help/category')
+/** `data`: the hot questions (`id`, `title`, `content` as HTML). */
+export const question = endpoint<Record<string, never>, unknown[]>('/api/help/question')
+/** `data[0]`: the push settings record. */
+export const pushLists = endpoint<{ user_id: number }, PushSettings[]>('/api/Personal/pushLists')
+/** Flips the setting `id` on the service. */
+export const pushSet = endpoint<{ id: number; user_id: number }, unknown>('/api/Personal/pushSet')
+/** Rows in `result` (`user_id`, `user_head`, `user_name`). */
+export const blackList = endpoint<{ user_id: number; page: number; pagesize: number }, unknown>('/api/user/blackList')
+export const onePage = endpoint<{ id: string }, { title?: unknown; body?: unknown }>('/api/page/view')
+/** Flips the block of `to_user` by `userid`. */
+export const addBlackList = endpoint<{ userid: number; to_user: number }, unknown>('/api/user/addBlackList')
 export const reportSelected = endpoint('/api/user/reportSelected')
 export const reportUser = endpoint('/api/user/reportUser')
 export const nobleList = endpoint('/api/grade/nobleList')
@@ -78,4 +107,5 @@ export const giveGift = endpoint('/api/gift_bag_give_config/get_give_gift')
 export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
 export const certification_info = endpoint('/api/auth/certification_info')
 export const findHeadImg = endpoint('/api/userheadimg/findHeadImg')
-export const search = endpoint('/api/user/search')
+/** Members by nickname or id; `data`: rows (`user_id`, `user_head`, `user_name`, `user_age`, `stature`, `occupation`). */
+export const search = endpoint<{ content: string }, unknown>('/api/user/search')

@@ -67,6 +67,7 @@ describe('member records', () => {
     ['/api/user/info', 'not-a-token'],
     ['/api/login/setOnline', ''],
     ['/api/user/userVolley', 'nope'],
+    ['/apis/withdraw/rate', undefined],
   ])('%s without a valid token answers 401', async (path, token) => {
     expect(await svc.post(path, { user_id: 1 }, token)).toEqual({ code: 401, msg: '请先登录', data: null })
   })
@@ -76,6 +77,11 @@ describe('member records', () => {
     expect(await svc.post('/api/user/userVolley', {}, token)).toEqual({ code: 200, msg: '', volley: 5000 })
     await control('POST', 'member', { id: 4, fields: { volley: 35 } })
     expect((await svc.post('/api/user/userVolley', {}, token)).volley).toBe(35)
+  })
+
+  it('gives the points that make one yuan', async () => {
+    const token = await svc.signIn('13800000001')
+    expect(await svc.post('/apis/withdraw/rate', {}, token)).toEqual({ code: 200, msg: '', data: { rate: 10 } })
   })
 
   it('stores the online state', async () => {
