@@ -20,6 +20,7 @@ import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerPayRoutes } from './routes/pay.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
+import { registerTeamRoutes } from './routes/team.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -172,6 +173,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerFollowRoutes(app)
   registerPayRoutes(app)
   registerSettingsRoutes(app)
+  registerTeamRoutes(app)
   registerSearchRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)

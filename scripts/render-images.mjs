@@ -75,6 +75,9 @@ const IMAGES = [
   ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 180, 180, 2, true],
   // Member search.
   ['static/img/index/search.svg', 'static/img/index/search.png', 18, 18, 3, true],
+  ['static/img/my/supervision/wechat.svg', 'static/img/my/supervision/wechat.png', 48, 48, 3, true],
+  ['static/img/my/supervision/moments.svg', 'static/img/my/supervision/moments.png', 48, 48, 3, true],
+  ['static/img/my/supervision/copy.svg', 'static/img/my/supervision/copy.png', 20, 20, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -53,3 +53,6 @@ export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
 export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
 export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
 export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
+// Personal centre: verification, the promotion team.
+/** The verification centre. */
+export const VERIFICATION_PAGE = 'pages/my/authentication' satisfies Route
