@@ -16,7 +16,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     const b = bodyOf(req)
     const page = positiveInt(b.page, 1)
     const limit = Math.min(positiveInt(b.limit, PAGE_SIZE), 50)
-    const team = [...store.members.values()].filter((m) => m.inviter_id === me.id).sort((x, y) => y.id - x.id)
+    const team = [...store.members.values()].filter((m) => m.inviter_id === me.id).sort((x, y) => x.id - y.id)
     const rows = team.slice((page - 1) * limit, page * limit).map((m) => ({
       id: m.id,
       head_100: m.head_100,
