@@ -69,10 +69,12 @@ test.describe('promotion team', () => {
     await expect(p.empty).toHaveText('暂无好友收益')
     await expect(p.code).toHaveText('TD0002')
     await p.scrollToBottom()
-    await expect.poll(async () => (await service.requests('/api/team/list')).map((r) => [r.body.level, r.body.page])).toEqual([
-      [1, 1],
-      [1, 2],
-    ])
+    await expect
+      .poll(async () => (await service.requests('/api/team/list')).map((r) => [r.body.level, r.body.page]))
+      .toEqual([
+        [1, 1],
+        [1, 2],
+      ])
   })
 
   test('share posters: QR of the share address, swipe, cards to WeChat, long-press save, cancel and open again', async ({ members }) => {
@@ -108,10 +110,12 @@ test.describe('promotion team', () => {
       summary: '真人认证，视频聊天更安心，快来Tandrel',
       imageUrl: expect.stringMatching(/\/uploads\/seed\/poster-2\.svg$/),
     }
-    await expect.poll(() => shareCalls(m)).toEqual([
-      { ...card, scene: 'WXSceneSession' },
-      { ...card, scene: 'WXSceneTimeline' },
-    ])
+    await expect
+      .poll(() => shareCalls(m))
+      .toEqual([
+        { ...card, scene: 'WXSceneSession' },
+        { ...card, scene: 'WXSceneTimeline' },
+      ])
 
     // A long press saves the current poster as a JPEG.
     const second = (await p.card(1).boundingBox())!
