@@ -28,6 +28,7 @@ import { registerCarRoutes } from './routes/car.ts'
 import { registerEarningsRoutes } from './routes/earnings.ts'
 import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
+import { registerTeamRoutes } from './routes/team.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -178,10 +179,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerGiftRoutes(app)
   registerRtcRoutes(app)
   registerFollowRoutes(app)
+  registerPayRoutes(app)
   registerSettingsRoutes(app)
+  registerTeamRoutes(app)
   registerSearchRoutes(app)
   registerVerificationRoutes(app)
-  registerPayRoutes(app)
   registerGradeRoutes(app)
   registerCarRoutes(app)
   registerEarningsRoutes(app)

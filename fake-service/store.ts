@@ -13,6 +13,7 @@ import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 import { seedEarnings, type EarningsState } from './earnings.ts'
 import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
+import { posterFiles, seedTeam, type TeamIncomes } from './team.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -82,6 +83,10 @@ export class Store {
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
   versionOverrides: VersionOverrides = {}
+  /** Web config fields set through control, over the defaults of `/api/users/config`. */
+  configOverrides: Record<string, unknown> = {}
+  /** What each invited member has earned their inviter. */
+  teamIncomes: TeamIncomes = new Map()
   downloadStatus = 200
   /** Call channel tokens issued by getToken → the channel and member they admit. */
   rtcTokens = new Map<string, { channel: string; uid: number; expires: number }>()
@@ -108,6 +113,8 @@ export class Store {
     this.uploadCaps = { ...UPLOAD_CAPS }
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
     for (const [path, file] of helpSeedFiles()) this.files.set(path, file)
+    for (const [path, file] of posterFiles()) this.files.set(path, file)
+    this.teamIncomes = seedTeam(this.members)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
     this.settings = seedSettings()
@@ -124,6 +131,7 @@ export class Store {
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
+    this.configOverrides = {}
     this.downloadStatus = 200
     this.rtcTokens.clear()
   }

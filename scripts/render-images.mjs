@@ -66,6 +66,10 @@ const IMAGES = [
   ['static/img/chat/call/sxt-1.svg', 'static/img/chat/call/sxt-1.png', 28, 28, 3, true],
   ['static/img/chat/call/sxt-0.svg', 'static/img/chat/call/sxt-0.png', 28, 28, 3, true],
   ['static/img/common/head.svg', 'static/img/common/head.png', 100, 100, 2, false],
+  // Coin recharge and its record.
+  ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
   // Settings: the about page's logo and the empty blacklist.
   ['static/img/login/logo.svg', 'static/logo.png', 83, 83, 3, true],
   ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 180, 180, 2, true],
@@ -80,10 +84,6 @@ const IMAGES = [
   ['static/img/authentication/u20964.svg', 'static/img/authentication/u20964.png', 343, 150, 2, false],
   ['static/img/view_others/del.svg', 'static/img/view_others/del.png', 24, 24, 3, true],
   ['static/img/view_others/add.svg', 'static/img/view_others/add.png', 140, 140, 2, true],
-  // Coin recharge and its record.
-  ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
-  ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
-  ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
   // Membership grades and cars.
   ['static/img/my/vip/band.svg', 'static/img/my/vip/band.png', 375, 190, 2, false],
   ['static/img/my/vip/recommend.svg', 'static/img/my/vip/recommend.png', 40, 20, 3, true],
@@ -102,6 +102,9 @@ const IMAGES = [
   // Earnings and withdrawal.
   ['static/img/my/earnings/earnings.svg', 'static/img/my/earnings/earnings.png', 40, 40, 3, true],
   ['static/img/my/earnings/alipay.svg', 'static/img/my/earnings/alipay.png', 32, 32, 3, true],
+  ['static/img/my/supervision/wechat.svg', 'static/img/my/supervision/wechat.png', 48, 48, 3, true],
+  ['static/img/my/supervision/moments.svg', 'static/img/my/supervision/moments.png', 48, 48, 3, true],
+  ['static/img/my/supervision/copy.svg', 'static/img/my/supervision/copy.png', 20, 20, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -66,6 +66,12 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return ownRecord(m)
   })
 
+  // Web config fields over the defaults (`fencheng_chat_consume`, `kefu_wechat`, …); reset clears them.
+  app.post('/__control/config', async (req) => {
+    Object.assign(store.configOverrides, bodyOf(req))
+    return { ...store.configOverrides }
+  })
+
   app.post('/__control/version', async (req) => {
     Object.assign(store.versionOverrides, bodyOf(req))
     return versionRecord(requestHost(req), store.versionOverrides)

@@ -37,7 +37,8 @@ export function registerGiftRoutes(app: FastifyInstance): void {
     return ok(pageOf(rows, b.page, b.limit))
   })
 
-  // Bag gifts are free to give: no price; each kind expires some days after today.
+  // Bag gifts are free to give: no price; each kind expires some days after today. `num` and `count` both
+  // hold how many the member has.
   app.post('/api/gift/bag', async (req) => {
     const me = memberFromToken(req)
     if (!me) return NEED_LOGIN()
@@ -47,8 +48,9 @@ export function registerGiftRoutes(app: FastifyInstance): void {
       .filter(([, count]) => count > 0)
       .flatMap(([id, count]) => {
         const g = store.chat.gifts.find((x) => x.id === id)
-        return g ? [{ id: g.id, name: g.name, preview: g.preview, count, expire: today + (7 + g.id) * DAY_S }] : []
+        return g ? [{ id: g.id, name: g.name, preview: g.preview, count, num: count, expire: today + (7 + g.id) * DAY_S }] : []
       })
-    return ok(pageOf(rows, b.page, b.limit))
+    // The gift panels page the bag; a body without `page` and `limit` (the bag page) gets all of it.
+    return ok(b.page === undefined && b.limit === undefined ? rows : pageOf(rows, b.page, b.limit))
   })
 }

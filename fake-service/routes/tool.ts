@@ -109,6 +109,7 @@ export function registerToolRoutes(app: FastifyInstance): void {
       fencheng_chat_consume: 0.1,
       kefu_wechat: 'tandrel_kefu',
       intimate_min: 10,
+      ...store.configOverrides,
     }),
   )
 

@@ -27,6 +27,8 @@ export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 /** The coin recharge page. */
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
+/** The coin recharge record, opened by the recharge page. */
+export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route
 
 // Settings: the menu, its switch and list pages, help and about, call prices.
 export const SETTINGS_PAGE = 'pages/my/Setting/Setting' satisfies Route
@@ -60,8 +62,6 @@ export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisf
 /** The Alipay binding form (also opened by the earnings page). */
 export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
 export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route
-/** The coin recharge record, opened by the recharge page. */
-export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route
 
 // Membership grades and cars.
 export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route

@@ -163,7 +163,6 @@ export const delImg = endpoint('api/Userimg/delImg')
 export const getcar = endpoint<Record<string, never>, [CarRecord[]?, CarRecord[]?]>('/api/car/lists')
 export const getgarage = endpoint<{ user_id: number }, CarRecord[]>('/api/car/myCar')
 export const getGiftList = endpoint('/api/Gift/lists')
-export const getBag = endpoint('/api/gift/bag')
 export const editCar = endpoint<{ user_id: number; id: number | string }, unknown>('/api/car/select')
 /** `data` of the goods list: the page's goods records. */
 export const getgoodsList = endpoint<{ page: number; pagesize: number; user_id: number }, Paged<GoodsRecord>>('/api/mall.goods/goodsList')
@@ -175,6 +174,8 @@ export const updateAddress = endpoint<AddressRecord, unknown>('/api/mall.member/
 export const delAddress = endpoint<{ id: number | string; uid: number }, unknown>('api/mall.member/delAddress')
 /** One order paid with points; the service takes them. */
 export const directCreateOrder = endpoint<OrderBody, unknown>('/api/mall.goods/directCreateOrder')
+/** `data`: the bag entries; with `page` and `limit` one page of them, without them the whole bag. */
+export const getBag = endpoint<{ user_id?: number; page?: number; limit?: number }, unknown>('/api/gift/bag')
 export const editConfig = endpoint<EditConfigBody, unknown>('/api/personal/editConfig')
 export const personalConfig = endpoint<{ user_id: number }, PersonalConfig>('/api/personal/config')
 /** `data`: the help categories. */
@@ -198,7 +199,8 @@ export const nobleList = endpoint<Record<string, never>, NobleTier[]>('/api/grad
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
 export const editHead = endpoint('/api/user/editHead')
 export const slogan = endpoint('/api/Tpl/slogan')
-export const getSlidelist = endpoint('/api/Slide/lists')
+/** `data`: slide records (`img`, `url`, `content`) of the kind `tid` (1 home banner, 5 share posters). */
+export const getSlidelist = endpoint<{ tid: number }, unknown>('/api/Slide/lists')
 export const qrcode = endpoint('/api/tool/qrcode')
 export const certification = endpoint<{ types: 1; image_front: string; image_behind: string }, unknown>('/api/auth/certification')
 export const team = endpoint('/api/users/team')

@@ -1,33 +1,8 @@
-// The phone's payment service. WeChat Pay goes through the WeChat plugin, set up with the build's app id
-// (`VITE_WECHAT_APPID`; on iOS also the app's universal link, `VITE_WECHAT_UNIVERSAL_LINK`, without which
-// the WeChat SDK will not start). Without them, and for Alipay, which has no binding in this app, the payment
-// app counts as not installed: the member is told so instead of starting a payment that cannot happen.
-import { Capacitor } from '@capacitor/core'
-import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
+// The phone's payment service. WeChat Pay goes through the WeChat plugin (`../wechat/native`), set up with
+// the build's app id. Without it, and for Alipay, which has no binding in this app, the payment app counts as
+// not installed: the member is told so instead of starting a payment that cannot happen.
+import { wechat, wechatAppId } from '../wechat/native'
 import type { PayApp, PayReport, PayRequest, PaymentService, WxPayOrder } from './types'
-
-const setting = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
-const wechatAppId = (): string => setting(import.meta.env.VITE_WECHAT_APPID)
-const universalLink = (): string => setting(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK)
-
-let ready: Promise<CapacitorWechatPlugin | null> | null = null
-
-/** The WeChat plugin, initialised once; null where this build cannot use WeChat (a failed start is tried again next time). */
-function wechat(): Promise<CapacitorWechatPlugin | null> {
-  ready ??= (async () => {
-    const appId = wechatAppId()
-    if (!appId || !Capacitor.isPluginAvailable('CapacitorWechat')) return null
-    if (Capacitor.getPlatform() === 'ios' && !universalLink()) return null
-    const { CapacitorWechat } = await import('@capgo/capacitor-wechat')
-    await CapacitorWechat.initialize({ appId, ...(universalLink() ? { universalLink: universalLink() } : {}) })
-    return CapacitorWechat
-  })().catch((e: unknown) => {
-    console.warn('payment: WeChat did not start', e instanceof Error ? e.message : String(e))
-    ready = null
-    return null
-  })
-  return ready
-}
 
 /** The plugin's refusal of a payment: WeChat's code -2 (or a "cancel" message) is the member leaving it. */
 function refusal(e: unknown): PayReport {
