@@ -178,6 +178,16 @@ async function measureOnce(page: Page, targets: ContrastTarget[], only: string |
 
 /** The targets and the placeholders whose contrast falls short, rated from the pixels behind them (each scrolled to in turn when off screen). */
 export async function measureContrast(page: Page, targets: ContrastTarget[]): Promise<MeasuredContrast[]> {
+  const short = await measureAll(page, targets)
+  if (short.length === 0) return short
+  // A row that moved between reading its box and the photograph (a list still settling) reads against the wrong
+  // pixels: a shortfall counts only when a second look, once the page has settled, finds it too.
+  await page.waitForTimeout(500)
+  const again = new Set((await measureAll(page, targets)).map((m) => m.target))
+  return short.filter((m) => again.has(m.target))
+}
+
+async function measureAll(page: Page, targets: ContrastTarget[]): Promise<MeasuredContrast[]> {
   const first = await measureOnce(page, targets, null)
   const short = [...first.short]
   for (const key of first.offscreen) {
