@@ -17,6 +17,7 @@ import { registerGiftRoutes } from './routes/gift.ts'
 import { registerRtcRoutes } from './routes/rtc.ts'
 import { registerFollowRoutes } from './routes/follow.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -167,6 +168,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerGiftRoutes(app)
   registerRtcRoutes(app)
   registerFollowRoutes(app)
+  registerDirectoryRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

@@ -4,6 +4,7 @@ import { seedFiles, seedMembers, type Member, type StoredFile } from './seed.ts'
 import { chatSeedFiles, type ChatState } from './chat-state.ts'
 import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
+import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -51,6 +52,8 @@ export class Store {
   uploadCaps = { ...UPLOAD_CAPS }
   chat!: ChatState
   follows!: Follows
+  /** Who greeted whom from the home list. */
+  greetings!: Greetings
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -82,6 +85,11 @@ export class Store {
     for (const [path, file] of chatSeedFiles()) this.files.set(path, file)
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
+    // The home list's directory: generated members beside the demo ones.
+    const generated = generatedMembers()
+    for (const m of generated) this.members.set(m.id, m)
+    for (const [path, file] of directoryFiles(generated)) this.files.set(path, file)
+    this.greetings = seedGreetings()
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
