@@ -25,6 +25,7 @@ declare module 'vue' {
     NavbarOne: typeof import('./src/components/navbar-one/navbar-one.vue')['default']
     PagerScroll: typeof import('./src/components/pager-scroll/pager-scroll.vue')['default']
     RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
+    SiftingOne: typeof import('./src/components/sifting-one/sifting-one.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']

@@ -66,6 +66,15 @@ const IMAGES = [
   ['static/img/chat/call/sxt-1.svg', 'static/img/chat/call/sxt-1.png', 28, 28, 3, true],
   ['static/img/chat/call/sxt-0.svg', 'static/img/chat/call/sxt-0.png', 28, 28, 3, true],
   ['static/img/common/head.svg', 'static/img/common/head.png', 100, 100, 2, false],
+  // Home tab and its filter popup.
+  ['static/img/index/video_matching.svg', 'static/img/index/video_matching.png', 170, 150, 3, true],
+  ['static/img/index/broadcast_matching.svg', 'static/img/index/broadcast_matching.png', 165, 70, 3, true],
+  ['static/img/index/voice_matching.svg', 'static/img/index/voice_matching.png', 165, 70, 3, true],
+  ['static/img/index/filter.svg', 'static/img/index/filter.png', 24, 24, 3, true],
+  ['static/img/index/like-1.svg', 'static/img/index/like-1.png', 24, 24, 3, true],
+  ['static/img/index/like-2.svg', 'static/img/index/like-2.png', 24, 24, 3, true],
+  ['static/img/common/vip1.svg', 'static/img/common/vip1.png', 44, 20, 3, true],
+  ['static/img/common/close-1.svg', 'static/img/common/close-1.png', 24, 24, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -27,3 +27,9 @@ export const WEB_PAGE = 'pages/common/web_view' satisfies Route
 export const TIPS_PAGE = 'components/common-tips/common-tips' satisfies Route
 /** The coin recharge page. */
 export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
+
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+/** Member search. */
+export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
