@@ -55,7 +55,12 @@ export function homeFilters(ownSex: unknown): FilterEntry[] {
  * Writes a choice into the query, in the order of the list. "同城" also sets `city`: the fix's city when
  * there is one, else the member's own. A `city` once written stays when "不限" is chosen later.
  */
-export async function applyChoice(where: Rec, list: readonly FilterEntry[], choice: FilterChoice, deps: { locate: () => Promise<Rec | false>; ownCity: () => unknown }): Promise<void> {
+export async function applyChoice(
+  where: Rec,
+  list: readonly FilterEntry[],
+  choice: FilterChoice,
+  deps: { locate: () => Promise<Rec | false>; ownCity: () => unknown },
+): Promise<void> {
   for (const f of list) {
     if (!Object.prototype.hasOwnProperty.call(choice, f.name)) continue
     const value = choice[f.name]

@@ -22,8 +22,11 @@ export interface MemberCard {
 const INFO = [{ key: 'user_age', unit: '岁' }, { key: 'stature', unit: 'cm' }, { key: 'occupation' }]
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** The absolute address of a stored path, when it is one a page may load (http(s) or relative); else ''. */
 const loadable = (path: unknown): string => {
-  const full = utils.cdnurl(str(path), true)
+  const raw = str(path).trim()
+  if (!isSafeAddress(raw)) return ''
+  const full = utils.cdnurl(raw, true)
   return isSafeAddress(full) ? full : ''
 }
 
@@ -39,7 +42,7 @@ export function memberCards(list: unknown): MemberCard[] {
         user_name: decodeEntities(str(r.user_name)),
         user_head: loadable(r.user_head),
         content: decodeEntities(utils.userInfoFormat(r, INFO)),
-        voice: str(r.voice).trim() ? loadable(r.voice) : '',
+        voice: loadable(r.voice),
         voice_time: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
         self_slogan: decodeEntities(str(r.self_slogan)),
         dashan: Number(r.dashan) === 1 ? 1 : 0,
