@@ -33,7 +33,6 @@ const CATCH_UP_PAGES = 20
 
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
-
 /** The anti-fraud notice shown after the newest message of the first page. */
 export function antiFraudNotice(appName: string): ChatRecord {
   const name = appName || ''
