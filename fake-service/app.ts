@@ -29,6 +29,7 @@ import { registerEarningsRoutes } from './routes/earnings.ts'
 import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
 import { registerTeamRoutes } from './routes/team.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -188,6 +189,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerCarRoutes(app)
   registerEarningsRoutes(app)
   registerMallRoutes(app)
+  registerDirectoryRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

@@ -105,6 +105,15 @@ const IMAGES = [
   ['static/img/my/supervision/wechat.svg', 'static/img/my/supervision/wechat.png', 48, 48, 3, true],
   ['static/img/my/supervision/moments.svg', 'static/img/my/supervision/moments.png', 48, 48, 3, true],
   ['static/img/my/supervision/copy.svg', 'static/img/my/supervision/copy.png', 20, 20, 3, true],
+  // Home tab and its filter popup.
+  ['static/img/index/video_matching.svg', 'static/img/index/video_matching.png', 170, 150, 3, true],
+  ['static/img/index/broadcast_matching.svg', 'static/img/index/broadcast_matching.png', 165, 70, 3, true],
+  ['static/img/index/voice_matching.svg', 'static/img/index/voice_matching.png', 165, 70, 3, true],
+  ['static/img/index/filter.svg', 'static/img/index/filter.png', 24, 24, 3, true],
+  ['static/img/index/like-1.svg', 'static/img/index/like-1.png', 24, 24, 3, true],
+  ['static/img/index/like-2.svg', 'static/img/index/like-2.png', 24, 24, 3, true],
+  ['static/img/common/vip1.svg', 'static/img/common/vip1.png', 44, 20, 3, true],
+  ['static/img/common/close-1.svg', 'static/img/common/close-1.png', 24, 24, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

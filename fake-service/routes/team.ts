@@ -1,8 +1,7 @@
 // Promotion team: the members the signed-in member invited, the member's share address and the share
 // posters (slides of `tid` 5). Who is asking comes from the token only.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, memberFromToken, NEED_LOGIN, num, ok, positiveInt, requestHost } from '../helpers.ts'
-import { POSTERS } from '../team.ts'
+import { bodyOf, memberFromToken, NEED_LOGIN, ok, positiveInt, requestHost } from '../helpers.ts'
 
 const PAGE_SIZE = 10
 const INVITE_CODE = /^TD\d{4,}$/
@@ -30,12 +29,6 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     const me = memberFromToken(req)
     if (!me) return NEED_LOGIN()
     return ok({ url: `http://${requestHost(req)}/s/${me.send_code}` })
-  })
-
-  // Slides by kind: `tid` 5 are the promotion posters; other kinds have none here.
-  app.post('/api/Slide/lists', async (req) => {
-    if (!memberFromToken(req)) return NEED_LOGIN()
-    return ok(num(bodyOf(req).tid) === 5 ? POSTERS.map((p) => ({ ...p })) : [])
   })
 
   // Where a poster's QR code leads: the invite code to register with.
