@@ -33,13 +33,18 @@ describe('promotion team', () => {
 
     // A member who registers with member 1's code joins the team with nothing earned yet.
     const store = svc.app.svc.store
-    for (const m of [...store.members.values()].filter((x) => x.id > 1)) m.inviter_id = 1
-    const pages = [await as(1, '/api/team/list', { level: 1, page: 1 }), await as(1, '/api/team/list', { level: 1, page: 2 })]
-    expect(pages.map((p) => p.data.data.length)).toEqual([10, 1])
+    const others = [...store.members.values()].filter((x) => x.id > 1)
+    for (const m of others) m.inviter_id = 1
+    const pages = []
+    for (let page = 1; page <= Math.ceil(others.length / 10) + 1; page++) pages.push(await as(1, '/api/team/list', { level: 1, page }))
+    const sizes = pages.map((p) => p.data.data.length)
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(others.length)
+    expect(sizes.slice(0, -2).every((n) => n === 10)).toBe(true)
+    expect(sizes.at(-1)).toBe(0)
     expect(pages[0]!.data.data[0].income_money).toBe('0.00')
   })
 
-  it('gives the share address of the invite code and the three posters of slide kind 5 only', async () => {
+  it('gives the share address of the invite code and the three posters of slide kind 5 (kind 1 is the home banner)', async () => {
     expect((await as(1, '/api/team/share')).data.url).toMatch(/^http:\/\/.+\/s\/TD0001$/)
     const posters = (await as(1, '/api/Slide/lists', { tid: 5 })).data as Record<string, string>[]
     expect(posters).toHaveLength(3)
@@ -48,7 +53,8 @@ describe('promotion team', () => {
       const file = await svc.app.inject({ method: 'GET', url: p.img! })
       expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/svg+xml'])
     }
-    expect((await as(1, '/api/Slide/lists', { tid: 1 })).data).toEqual([])
+    expect((await as(1, '/api/Slide/lists', { tid: 1 })).data).not.toEqual(posters)
+    expect((await as(1, '/api/Slide/lists', { tid: 2 })).data).toEqual([])
     const landing = await svc.app.inject({ method: 'GET', url: '/s/TD0001' })
     expect(landing.body).toContain('TD0001')
     expect((await svc.app.inject({ method: 'GET', url: '/s/<script>' })).statusCode).toBe(404)

@@ -53,7 +53,7 @@ describe('home tab wrappers', () => {
     ['getSlidelist', getSlidelist, '/api/Slide/lists', { tid: 1 }],
   ] as const)('%s posts to %s with its body unchanged', async (_name, wrapper, path, body) => {
     const before = svc.app.svc.store.requests.length
-    const answer = (await wrapper({ ...body }, AUTH)) as Record<string, any>
+    const answer = (await (wrapper as (b: Record<string, unknown>, o: typeof AUTH) => Promise<unknown>)({ ...body }, AUTH)) as Record<string, any>
     const arrived = svc.app.svc.store.requests.slice(before)
     expect(arrived.map((r) => r.path)).toEqual([path])
     expect(arrived[0]!.body).toEqual({ ...body, lang: 'zh', user_id: 1 })
