@@ -18,6 +18,7 @@ import { registerRtcRoutes } from './routes/rtc.ts'
 import { registerFollowRoutes } from './routes/follow.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -169,6 +170,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerRtcRoutes(app)
   registerFollowRoutes(app)
   registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
