@@ -33,3 +33,7 @@ export const RECHARGE_PAGE = 'pages/my/recharge/index' satisfies Route
 export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
 /** Member search. */
 export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
