@@ -30,6 +30,7 @@ import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
 import { registerTeamRoutes } from './routes/team.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -190,6 +191,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerEarningsRoutes(app)
   registerMallRoutes(app)
   registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

@@ -15,6 +15,7 @@ import { seedEarnings, type EarningsState } from './earnings.ts'
 import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 import { posterFiles, seedTeam, type TeamIncomes } from './team.ts'
 import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
+import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -82,6 +83,8 @@ export class Store {
   mall!: MallState
   /** Who greeted whom from the home list. */
   greetings!: Greetings
+  /** Moments and who liked them. */
+  moments!: Moments
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -136,6 +139,10 @@ export class Store {
     for (const m of generated) this.members.set(m.id, m)
     for (const [path, file] of directoryFiles(generated)) this.files.set(path, file)
     this.greetings = seedGreetings()
+    // Moments of the demo and generated members, with their pictures.
+    const moments = seedMoments(Math.floor(this.now() / 1000))
+    this.moments = new Moments(moments, SEED_LIKES)
+    for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

@@ -85,3 +85,7 @@ export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies R
 // Opened from the home tab.
 /** Speed matching (`type` 1 voice, 2 video). */
 export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route

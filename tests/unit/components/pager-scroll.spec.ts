@@ -48,6 +48,22 @@ describe('pager-scroll', () => {
     expect(w.get('[data-testid="pager.foot"]').text()).toBe('实在没有了')
   })
 
+  it('a foot text given for a load state replaces that one only', async () => {
+    const { pager, answer } = pagerWithAnswers()
+    const w = mount(PagerScroll as any, {
+      props: { pager, foot_texts: { loadmore: '加载更多' } },
+      slots: { default: ({ rows }: { rows: number[] }) => rows.map((r) => h('div', { class: 'row' }, String(r))) },
+    })
+    void pager.reload()
+    await answer(ten)
+    const foot = () => w.get('[data-testid="pager.foot"]').text()
+    expect(foot()).toBe('加载更多')
+    await w.get('[data-testid="pager.foot"]').trigger('click')
+    expect(foot()).toBe('努力加载中')
+    await answer([1])
+    expect(foot()).toBe('实在没有了')
+  })
+
   it('asks for the next page when the end comes within reach, once per arrival there', async () => {
     const { pager, answer, waiting } = pagerWithAnswers()
     const w = mountOver(pager)
