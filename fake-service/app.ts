@@ -22,6 +22,8 @@ import { registerSettingsRoutes } from './routes/settings.ts'
 import { registerVerificationRoutes } from './routes/verification.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { maskSecrets } from './account.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -175,6 +177,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerSettingsRoutes(app)
   registerSearchRoutes(app)
   registerVerificationRoutes(app)
+  registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

@@ -60,3 +60,10 @@ export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisf
 /** The Alipay binding form (also opened by the earnings page). */
 export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
 export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
