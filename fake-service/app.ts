@@ -24,6 +24,7 @@ import { registerAccountRoutes } from './routes/account.ts'
 import { maskSecrets } from './account.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
 import { registerMomentRoutes } from './routes/moments.ts'
+import { registerMomentPostRoutes } from './routes/moment-posts.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -179,6 +180,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerVerificationRoutes(app)
   registerDirectoryRoutes(app)
   registerMomentRoutes(app)
+  registerMomentPostRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
