@@ -42,6 +42,9 @@ const setups: Record<string, RouteSetup> = {
   },
   // Account and complaints.
   'pages/my/complain/index': { query: ({ peer }) => ({ user_id: peer }) },
+  // Moments: a seeded moment with comments, and member 4's moments.
+  'pages/find/find_detail': { query: () => ({ id: 1002 }) },
+  'pages/find/personal_updates': { query: () => ({ id: 4 }) },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
