@@ -98,11 +98,11 @@ describe('publishing', () => {
   })
 
   it.each([
-    ['a fix', async () => ({ address: { city: '深圳市' } }), '上海', '深圳市'],
-    ['no fix', async () => false as const, '上海', '上海'],
-    ['no fix nor own city', async () => false as const, ' ', '广州'],
-  ] as const)('with %s the post carries the right city', async (_, locate, own, city) => {
-    const f = formWith({ locate, ownCity: () => own })
+    ['a fix', { address: { city: '深圳市' } }, '上海', '深圳市'],
+    ['no fix', false, '上海', '上海'],
+    ['no fix nor own city', false, ' ', '广州'],
+  ] as const)('with %s the post carries the right city', async (_, fix, own, city) => {
+    const f = formWith({ locate: async () => fix, ownCity: () => own })
     await f.form.locate()
     f.form.setText('hi')
     await f.form.release()
