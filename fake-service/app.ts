@@ -31,6 +31,7 @@ import { registerMallRoutes } from './routes/mall.ts'
 import { registerTeamRoutes } from './routes/team.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
 import { registerMomentRoutes } from './routes/moments.ts'
+import { registerMomentPostRoutes } from './routes/moment-posts.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -192,6 +193,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerMallRoutes(app)
   registerDirectoryRoutes(app)
   registerMomentRoutes(app)
+  registerMomentPostRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

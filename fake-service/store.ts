@@ -16,6 +16,7 @@ import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 import { posterFiles, seedTeam, type TeamIncomes } from './team.ts'
 import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
+import { seedComments, type MomentComments } from './moment-comments.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -85,6 +86,8 @@ export class Store {
   greetings!: Greetings
   /** Moments and who liked them. */
   moments!: Moments
+  /** Comments on moments. */
+  momentComments!: MomentComments
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -142,6 +145,7 @@ export class Store {
     // Moments of the demo and generated members, with their pictures.
     const moments = seedMoments(Math.floor(this.now() / 1000))
     this.moments = new Moments(moments, SEED_LIKES)
+    this.momentComments = seedComments(moments, Math.floor(this.now() / 1000))
     for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
     this.faults.clear()
     this.requests = []

@@ -122,8 +122,12 @@ const IMAGES = [
   ['static/find/heart.svg', 'static/find/heart.png', 20, 20, 3, true],
   ['static/find/heart_red.svg', 'static/find/heart_red.png', 20, 20, 3, true],
   ['static/find/pictureSplit.svg', 'static/find/pictureSplit.png', 200, 200, 2, false],
-  ['static/img/chat/bg.svg', 'static/img/chat/bg.png', 160, 160, 2, true],
   ['static/img/view_others/add_trends.svg', 'static/img/view_others/add_trends.png', 56, 56, 3, true],
+  ['static/find/tipIcon.svg', 'static/find/tipIcon.png', 16, 16, 3, true],
+  ['static/find/close.svg', 'static/find/close.png', 12, 12, 4, true],
+  ['static/find/sofa.svg', 'static/find/sofa.png', 120, 120, 2, true],
+  ['static/img/view_others/address_p.svg', 'static/img/view_others/address_p.png', 14, 14, 4, true],
+  ['static/img/view_others/picture.svg', 'static/img/view_others/picture.png', 28, 28, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, text } from '../helpers.ts'
 import { benchMoments, benchPhotos, chinaTime, type Moment } from '../moments.ts'
 import type { Member } from '../seed.ts'
+import type { Store } from '../store.ts'
 
 const cityName = (city: unknown) => text(city).replace(/市$/, '')
 
@@ -16,35 +17,37 @@ function pageOf(v: unknown): number | null {
   return Number.isInteger(n) && n >= 0 ? n : null
 }
 
+/** A moment as the app receives it: the author's fields joined in, the viewer's like, the time as text; null without its author. */
+export function momentRecord(store: Store, viewer: Member, m: Moment) {
+  const author = store.members.get(m.userid)
+  if (!author) return null
+  return {
+    dy_id: m.dy_id,
+    userid: m.userid,
+    id: author.id,
+    name: author.name,
+    head_100: author.head_100,
+    age: author.age,
+    stature: author.stature,
+    citys: m.citys,
+    fabu_city: m.fabu_city,
+    addtime: chinaTime(m.addtime),
+    content: m.content,
+    masterimg: [...m.masterimg],
+    sumbImage: [...m.sumbImage],
+    comments: m.comments,
+    thumbsup: m.thumbsup,
+    isthumbsup: store.moments.likeOf(viewer.id, m.dy_id),
+    is_identity_authentication: author.is_identity_authentication,
+    noble_grade: author.noble_grade,
+    noble_time: author.noble_time,
+  }
+}
+
 export function registerMomentRoutes(app: FastifyInstance): void {
   const { store } = app.svc
 
-  /** A moment as the app receives it: the author's fields joined in, the viewer's like, the time as text. */
-  const record = (viewer: Member, m: Moment) => {
-    const author = store.members.get(m.userid)
-    if (!author) return null
-    return {
-      dy_id: m.dy_id,
-      userid: m.userid,
-      id: author.id,
-      name: author.name,
-      head_100: author.head_100,
-      age: author.age,
-      stature: author.stature,
-      citys: m.citys,
-      fabu_city: m.fabu_city,
-      addtime: chinaTime(m.addtime),
-      content: m.content,
-      masterimg: [...m.masterimg],
-      sumbImage: [...m.sumbImage],
-      comments: m.comments,
-      thumbsup: m.thumbsup,
-      isthumbsup: store.moments.likeOf(viewer.id, m.dy_id),
-      is_identity_authentication: author.is_identity_authentication,
-      noble_grade: author.noble_grade,
-      noble_time: author.noble_time,
-    }
-  }
+  const record = (viewer: Member, m: Moment) => momentRecord(store, viewer, m)
 
   const answer = (viewer: Member, list: Moment[], page: number | null, size: number) => {
     const shown = page === null ? list : list.slice(page * size, (page + 1) * size)

@@ -89,3 +89,5 @@ export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies
 // Opened from the moments tab.
 /** Posting a moment. */
 export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
+/** One member's moments (`id`; without it the member's own). */
+export const MEMBER_MOMENTS_PAGE = 'pages/find/personal_updates' satisfies Route

@@ -59,6 +59,9 @@ const setups: Record<string, RouteSetup> = {
       item: JSON.stringify({ id: 1, uid: self, receiver: '林小夏', mobile: '13800000001', area: '上海市上海市徐汇区', address: '漕溪北路 88 号', is_default: 0 }),
     }),
   },
+  // Moments: a seeded moment with comments, and member 4's moments.
+  'pages/find/find_detail': { query: () => ({ id: 1002 }) },
+  'pages/find/personal_updates': { query: () => ({ id: 4 }) },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))

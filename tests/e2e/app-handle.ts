@@ -63,6 +63,8 @@ export interface TestHandle {
   update: { downloads: string[]; installs: { filePath: string; force: boolean }[]; restarts: number; opened: string[] }
   permission: { asked: string[]; settingsOpened: number }
   location: { calls: number }
+  /** Reports an on-screen keyboard of that height (0: hidden). */
+  keyboard: { show(height: number): void }
   vibrations: number[]
   /** Websocket connections the app opened and saw closed. */
   sockets: { opened: number; closed: number }

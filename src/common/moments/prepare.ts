@@ -47,7 +47,7 @@ const count = (v: unknown): number => {
 const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 /** The absolute address of a stored path when a page may load it (http(s) or relative); else ''. */
-function loadable(path: unknown): string {
+export function loadable(path: unknown): string {
   const raw = str(path).trim()
   if (!isSafeAddress(raw)) return ''
   const full = utils.cdnurl(raw, true)
