@@ -19,6 +19,8 @@ import { registerFollowRoutes } from './routes/follow.ts'
 import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
+import { registerVisitRoutes } from './routes/visits.ts'
+import { registerAlbumRoutes } from './routes/album.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -171,6 +173,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerFollowRoutes(app)
   registerSettingsRoutes(app)
   registerSearchRoutes(app)
+  registerVisitRoutes(app)
+  registerAlbumRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

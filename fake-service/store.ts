@@ -6,6 +6,8 @@ import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
 import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
+import { seedVisits, visitSeedFiles, chinaDateTime, type Visits } from './visits.ts'
+import { albumSeedFiles, seedAlbum, type Album } from './album.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -55,6 +57,10 @@ export class Store {
   follows!: Follows
   /** Switches, push settings and blocks of each member. */
   settings!: Settings
+  /** Profile visits (the "看过我" list). */
+  visits!: Visits
+  /** Album photos and avatars waiting for review. */
+  album!: Album
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -88,6 +94,9 @@ export class Store {
     this.chat = seedChat(Math.floor(this.now() / 1000), (id) => this.members.get(id)?.name)
     this.follows = seedFollows()
     this.settings = seedSettings()
+    this.visits = seedVisits(Math.floor(this.now() / 1000))
+    this.album = seedAlbum(chinaDateTime(Math.floor(this.now() / 1000) - 10 * 86400))
+    for (const [path, file] of [...visitSeedFiles(), ...albumSeedFiles()]) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
