@@ -21,6 +21,8 @@ import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
 import { registerVisitRoutes } from './routes/visits.ts'
 import { registerAlbumRoutes } from './routes/album.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -175,6 +177,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerSearchRoutes(app)
   registerVisitRoutes(app)
   registerAlbumRoutes(app)
+  registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

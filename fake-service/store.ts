@@ -8,6 +8,8 @@ import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
 import { seedVisits, visitSeedFiles, chinaDateTime, type Visits } from './visits.ts'
 import { albumSeedFiles, seedAlbum, type Album } from './album.ts'
+import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
+import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -61,6 +63,10 @@ export class Store {
   visits!: Visits
   /** Album photos and avatars waiting for review. */
   album!: Album
+  /** Who greeted whom from the home list. */
+  greetings!: Greetings
+  /** Moments and who liked them. */
+  moments!: Moments
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -97,6 +103,15 @@ export class Store {
     this.visits = seedVisits(Math.floor(this.now() / 1000))
     this.album = seedAlbum(chinaDateTime(Math.floor(this.now() / 1000) - 10 * 86400))
     for (const [path, file] of [...visitSeedFiles(), ...albumSeedFiles()]) this.files.set(path, file)
+    // The home list's directory: generated members beside the demo ones.
+    const generated = generatedMembers()
+    for (const m of generated) this.members.set(m.id, m)
+    for (const [path, file] of directoryFiles(generated)) this.files.set(path, file)
+    this.greetings = seedGreetings()
+    // Moments of the demo and generated members, with their pictures.
+    const moments = seedMoments(Math.floor(this.now() / 1000))
+    this.moments = new Moments(moments, SEED_LIKES)
+    for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

@@ -51,3 +51,10 @@ export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
 export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
 export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
 export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
