@@ -7,10 +7,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { firstScreen } from './scripts/first-screen.ts'
 import { iconFont } from './scripts/icon-font.ts'
 
-// The stand-in service that dev and preview forward API, upload and websocket traffic to.
+// The stand-in service that dev and preview forward API, upload, payment-provider and websocket traffic to.
 const service = process.env.TANDREL_SERVICE_URL ?? 'http://127.0.0.1:3000'
 const websockets = ['/ws', '/rtc']
-const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', ...websockets].map((p) => [p, { target: service, ws: websockets.includes(p) }]))
+const proxy = Object.fromEntries(['/api', '/apis', '/uploads', '/downloads', '/pay', ...websockets].map((p) => [p, { target: service, ws: websockets.includes(p) }]))
 
 export default defineConfig({
   // The test handle (`window.__tandrel`) and the web switches (`window.__TANDREL_TEST__`) are built in
@@ -39,5 +39,16 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
-  build: { chunkSizeWarningLimit: 800 },
+  build: {
+    // The real-time SDK (1.25 MB) and its beauty extension (1.06 MB) are lazy chunks of their own, loaded only by a
+    // call with an app id; every other chunk is far below this.
+    chunkSizeWarningLimit: 1300,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The gift player's library calls eval itself; it loads only where a gift plays.
+        if (log.code === 'EVAL' && /[\\/]node_modules[\\/]svgaplayerweb[\\/]/.test(log.id ?? '')) return
+        handler(level, log)
+      },
+    },
+  },
 })

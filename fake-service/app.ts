@@ -23,6 +23,12 @@ import { registerVisitRoutes } from './routes/visits.ts'
 import { registerAlbumRoutes } from './routes/album.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
 import { registerMomentRoutes } from './routes/moments.ts'
+import { registerVerificationRoutes } from './routes/verification.ts'
+import { registerAccountRoutes } from './routes/account.ts'
+import { maskSecrets } from './account.ts'
+import { registerPayRoutes } from './routes/pay.ts'
+import { registerGradeRoutes } from './routes/grade.ts'
+import { registerCarRoutes } from './routes/car.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -156,7 +162,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   app.addHook('preHandler', async (req) => {
     if (req.logEntry && !req.isMultipart() && req.body && typeof req.body === 'object') {
       const bytes = Number(req.headers['content-length'] ?? JSON.stringify(req.body).length)
-      req.logEntry.body = bytes > LOGGED_BODY_MAX ? { not_logged: `${bytes} bytes` } : structuredClone(req.body)
+      req.logEntry.body = bytes > LOGGED_BODY_MAX ? { not_logged: `${bytes} bytes` } : maskSecrets(structuredClone(req.body))
     }
   })
 
@@ -179,9 +185,15 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerAlbumRoutes(app)
   registerDirectoryRoutes(app)
   registerMomentRoutes(app)
+  registerVerificationRoutes(app)
+  registerPayRoutes(app)
+  registerGradeRoutes(app)
+  registerCarRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
+  // After the refusals of test mode: its phone-change hook must not answer before them.
+  registerAccountRoutes(app)
 
   // Paths a later version fills in.
   app.setNotFoundHandler(async (req) => fail(404, `未实现: ${pathOf(req.url)}`))

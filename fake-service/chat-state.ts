@@ -49,6 +49,11 @@ export interface CallOrder {
   charges: number
   /** Last answer status relayed for this order, -1 before any. */
   status: number
+  /** The channel the caller's invitation named. */
+  channel?: string
+  /** Service time (ms) of the acceptance, and of the end of the call. */
+  connectedAt?: number
+  endedAt?: number
 }
 
 export interface ChannelReport {
@@ -181,6 +186,8 @@ export class ChatState {
   groups: ChatGroup[] = []
   /** Broadcast greetings left today by member. */
   broadcastsLeft = new Map<number, number>()
+  /** How long a member whose relay connection dropped may take to come back before the channel is closed. */
+  rtcDropGraceMs = 10_000
   private nextId = 1
   private nextOrder = 1000
 

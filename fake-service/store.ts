@@ -10,6 +10,11 @@ import { seedVisits, visitSeedFiles, chinaDateTime, type Visits } from './visits
 import { albumSeedFiles, seedAlbum, type Album } from './album.ts'
 import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
+import { Verification } from './verification.ts'
+import { seedAccount, type AccountState } from './account.ts'
+import { seedPay, type PayState } from './pay-state.ts'
+import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
+import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -67,6 +72,16 @@ export class Store {
   greetings!: Greetings
   /** Moments and who liked them. */
   moments!: Moments
+  /** ID-card submissions, verification entries and face-check sessions. */
+  verification!: Verification
+  /** Passwords, closed accounts and complaints. */
+  account!: AccountState
+  /** Paid orders and recharge records. */
+  pay!: PayState
+  /** Membership tiers that `nobleList` offers (control may set others). */
+  grades!: NobleTier[]
+  /** Garages and the cars on show. */
+  cars!: CarState
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -112,6 +127,12 @@ export class Store {
     const moments = seedMoments(Math.floor(this.now() / 1000))
     this.moments = new Moments(moments, SEED_LIKES)
     for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
+    this.verification = new Verification(this.members.values(), this.files)
+    this.account = seedAccount()
+    this.pay = seedPay(this.now())
+    this.grades = seedTiers()
+    this.cars = seedCars(this.now())
+    for (const [path, file] of [...gradeSeedFiles(), ...carSeedFiles()]) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
@@ -137,7 +158,7 @@ export class Store {
   }
 
   nextMemberId(): number {
-    return Math.max(0, ...this.members.keys()) + 1
+    return Math.max(0, ...this.members.keys(), ...this.account.retiredIds) + 1
   }
 
   issueToken(memberId: number): string {

@@ -52,10 +52,34 @@ export function laterCodeInFirstScreen(chunks: ChunkInfo[]): string[] {
   )
 }
 
-type OutputChunk = { type: 'chunk' } & ChunkInfo
+type OutputChunk = { type: 'chunk'; code: string; map: { mappings: string } | null; sourcemapFileName?: string | null } & ChunkInfo
+type OutputAsset = { type: 'asset'; source: string | Uint8Array }
 
 function chunkInfos(bundle: Record<string, { type: string }>): ChunkInfo[] {
   return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+}
+
+/** Mappings of a source map whose generated file got one line more at its top: every mapped line moves down one. */
+export const shiftedOneLine = (mappings: string): string => `;${mappings}`
+
+const INLINE_MAP = /(\/\/# sourceMappingURL=data:application\/json;(?:charset=utf-8;)?base64,)([A-Za-z0-9+/=]+)\s*$/
+
+function shiftMapJson(json: string): string {
+  const map = JSON.parse(json) as { mappings: string }
+  map.mappings = shiftedOneLine(map.mappings)
+  return JSON.stringify(map)
+}
+
+/** Puts a line at the top of a chunk and moves its source map with it: the chunk's map, its map file or its inline map. */
+function prependLine(bundle: Record<string, { type: string }>, chunk: OutputChunk, line: string): void {
+  chunk.code = `${line}\n${chunk.code}`
+  if (chunk.map) chunk.map.mappings = shiftedOneLine(chunk.map.mappings)
+  const file = bundle[chunk.sourcemapFileName ?? `${chunk.fileName}.map`] as OutputAsset | undefined
+  if (file?.type === 'asset') file.source = shiftMapJson(typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source))
+  chunk.code = chunk.code.replace(
+    INLINE_MAP,
+    (_all, head: string, data: string) => head + Buffer.from(shiftMapJson(Buffer.from(data, 'base64').toString('utf8'))).toString('base64'),
+  )
 }
 
 /**
@@ -76,8 +100,8 @@ export function firstScreen(): Plugin {
         const found = laterCodeInFirstScreen(chunks)
         if (found.length) this.error(`the first screen carries code of later pages (load it when first needed):\n  ${found.join('\n  ')}`)
         for (const c of chunks.filter(isFirstScreenPage)) {
-          const out = bundle[c.fileName] as { code: string }
-          if (!out.code.startsWith(COMPILE_HINT)) out.code = `${COMPILE_HINT}\n${out.code}`
+          const out = bundle[c.fileName] as OutputChunk
+          if (!out.code.startsWith(COMPILE_HINT)) prependLine(bundle, out, COMPILE_HINT)
         }
       },
     },

@@ -104,6 +104,34 @@ const IMAGES = [
   ['static/img/my/my_shop.svg', 'static/img/my/my_shop.png', 20, 20, 3, true],
   ['static/img/my/my_supervision.svg', 'static/img/my/my_supervision.png', 20, 20, 3, true],
   ['static/img/chat/toast_bg.svg', 'static/img/chat/toast_bg.png', 180, 180, 2, true],
+  // Verification: the centre, the ID-card check and the face check.
+  ['static/img/common/black_close.svg', 'static/img/common/black_close.png', 24, 24, 3, true],
+  ['static/img/authentication/idCard.svg', 'static/img/authentication/idCard.png', 48, 48, 3, true],
+  ['static/img/authentication/authentication_real_name_icon.svg', 'static/img/authentication/authentication_real_name_icon.png', 48, 48, 3, true],
+  ['static/img/authentication/gather.svg', 'static/img/authentication/gather.png', 64, 64, 3, true],
+  ['static/img/authentication/jiangli.svg', 'static/img/authentication/jiangli.png', 24, 24, 3, true],
+  ['static/img/authentication/u20964.svg', 'static/img/authentication/u20964.png', 343, 150, 2, false],
+  ['static/img/view_others/del.svg', 'static/img/view_others/del.png', 24, 24, 3, true],
+  ['static/img/view_others/add.svg', 'static/img/view_others/add.png', 140, 140, 2, true],
+  // Coin recharge and its record.
+  ['static/img/my/recharge/wxpay.svg', 'static/img/my/recharge/wxpay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/alipay.svg', 'static/img/my/recharge/alipay.png', 28, 28, 3, true],
+  ['static/img/my/recharge/bill.svg', 'static/img/my/recharge/bill.png', 18, 18, 3, true],
+  // Membership grades and cars.
+  ['static/img/my/vip/band.svg', 'static/img/my/vip/band.png', 375, 190, 2, false],
+  ['static/img/my/vip/recommend.svg', 'static/img/my/vip/recommend.png', 40, 20, 3, true],
+  ['static/img/my/vip/benefit-badge.svg', 'static/img/my/vip/benefit-badge.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-visitors.svg', 'static/img/my/vip/benefit-visitors.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-broadcast.svg', 'static/img/my/vip/benefit-broadcast.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-filter.svg', 'static/img/my/vip/benefit-filter.png', 44, 44, 3, true],
+  ['static/img/my/vip/benefit-filter-off.svg', 'static/img/my/vip/benefit-filter-off.png', 44, 44, 3, true],
+  ['static/img/my/ms_car_classify_title1.svg', 'static/img/my/ms_car_classify_title1.png', 160, 32, 3, true],
+  ['static/img/my/ms_car_classify_title2.svg', 'static/img/my/ms_car_classify_title2.png', 160, 32, 3, true],
+  ['static/img/my/ms_car_frame1.svg', 'static/img/my/ms_car_frame1.png', 320, 200, 2, true],
+  ['static/img/my/ms_car_frame2.svg', 'static/img/my/ms_car_frame2.png', 320, 200, 2, true],
+  ['static/img/my/ms_car_place_bgs.svg', 'static/img/my/ms_car_place_bgs.png', 343, 150, 2, false],
+  ['static/img/my/ms_car_expired_sign.svg', 'static/img/my/ms_car_expired_sign.png', 64, 28, 3, true],
+  ['static/img/my/ms_car_display_sign.svg', 'static/img/my/ms_car_display_sign.png', 64, 28, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -36,7 +36,7 @@ export const appConfig = {
   darkMode: false,
   splash: { autoClose: false, waiting: true },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  refreshIndicatorColor: '#DB8CE8',
+  refreshIndicatorColor: 'var(--brand)',
   /** Distance from the end at which "reach bottom" fires, for pages with the brand refresh. */
   reachBottomDistance: 50,
   defaultReachBottomDistance: 50,

@@ -6,7 +6,7 @@ import { getConfig } from './common/api/tool'
 import { JPush } from './common/j_push'
 import { OpenInstall } from './common/openinstall'
 import { UpdateChecker } from './common/renew'
-import { setupHttp } from './common/request'
+import { ask, setupHttp, SHOWN } from './common/request'
 import { appState, isRecord, setField } from './common/store'
 import { utils } from './common/utils'
 import { WS } from './common/ws'
@@ -130,13 +130,12 @@ export function onLaunch(trace?: string[]): void {
   // The requests and plugins go out once the first screen is painted.
   afterFirstPaint(() => {
     trace?.push('fetch-config')
-    getConfig({}, { custom: { auth: false } })
-      .then((res) => {
-        if (Number(res.code) !== 200 || !isRecord(res.data)) return
-        setField('web_config', res.data)
-        WS.getInstance().connectIfWaiting()
-      })
-      .catch(() => undefined)
+    // A refusal's message is toasted by the response rule; a transport failure is ignored.
+    void ask((o) => getConfig({}, o), '', SHOWN).then((r) => {
+      if (!r.ok || !isRecord(r.data)) return
+      setField('web_config', r.data)
+      WS.getInstance().connectIfWaiting()
+    })
 
     trace?.push('check-updates')
     void new UpdateChecker().checkUpdates().catch((e) => console.warn('update check failed', e))

@@ -2,18 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, positiveInt, text } from '../helpers.ts'
 import { OFFICIAL, type ChatMessage } from '../chat-state.ts'
+import { callAnswered } from '../calls.ts'
+import { clockText, deliverMessage, messageRecord } from '../messages.ts'
 import { publicRecord } from '../store.ts'
 import type { Member } from '../seed.ts'
 
 export const NO_BALANCE = '余额不足'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Wall-clock text in China time: "2026-01-01 08:30". */
-export function clockText(unixSeconds: number): string {
-  const d = new Date((unixSeconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
 
 /** What a conversation row shows of its last message. */
 function summary(m: ChatMessage): string {
@@ -44,31 +38,6 @@ export function registerChatRoutes(app: FastifyInstance): void {
     return m ? { id, name: m.name, avatar: m.head_portrait, member: m } : undefined
   }
 
-  /** A time line shows above a message sent 5 minutes or more after the one before it (or the first). */
-  const TIME_LINE_GAP_S = 300
-  function showsTime(m: ChatMessage, before: ChatMessage | undefined): boolean {
-    return !before || m.time - before.time >= TIME_LINE_GAP_S
-  }
-
-  /** A stored message as history pages and pushes deliver it; `before` is the message before it in the conversation. */
-  function record(m: ChatMessage, before?: ChatMessage): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      id: m.id,
-      type: m.type,
-      userid: m.userid,
-      touserid: m.touserid,
-      content: m.content,
-      second: m.second,
-      chat_time: m.chat_time,
-      head_portrait: peer(m.userid)?.avatar ?? '',
-      showtime: showsTime(m, before) ? 1 : 0,
-      time: clockText(m.time),
-      isRead: m.isRead,
-    }
-    if (m.data) out.data = { ...m.data }
-    return out
-  }
-
   function pushCounts(memberId: number): void {
     sockets.push(memberId, {
       action: 'home/privatechat/getreadcount',
@@ -76,15 +45,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
     })
   }
 
-  /** Stores a message from `from` and pushes it to both members. */
-  function deliver(m: Omit<ChatMessage, 'id' | 'time' | 'isRead'>): ChatMessage {
-    const before = chat().between(m.userid, m.touserid).at(-1)
-    const stored = chat().add({ ...m, time: Math.floor(store.now() / 1000), isRead: 0 })
-    const frame = { action: 'home/privatechat/getnewmsg', data: { users: { userid: stored.userid, touserid: stored.touserid }, new: [record(stored, before)] } }
-    sockets.push(stored.userid, frame)
-    if (stored.touserid !== stored.userid) sockets.push(stored.touserid, frame)
-    return stored
-  }
+  const deliver = (m: Omit<ChatMessage, 'id' | 'time' | 'isRead'>) => deliverMessage(app.svc, m)
 
   const blank = { second: 0, chat_time: '' }
 
@@ -182,7 +143,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
     const all = chat().between(me.id, num(b.touserid))
     const end = all.length - (page - 1) * limit
     const from = Math.max(0, end - limit)
-    const result = end > 0 ? all.slice(from, end).map((m, i) => record(m, all[from + i - 1])) : []
+    const result = end > 0 ? all.slice(from, end).map((m, i) => messageRecord(store, m, all[from + i - 1])) : []
     return { code: 200, msg: '', result }
   })
 
@@ -318,6 +279,8 @@ export function registerChatRoutes(app: FastifyInstance): void {
     if (!store.members.has(to) || to === me.id) return fail(0, '对方不存在')
     // The caller is always the signed-in member, whatever `another_id` says.
     const data = { channel: text(b.channel), another_id: me.id, user_id: to, name: me.name, orderid: b.orderid ?? '', types: num(b.types) === 2 ? 2 : 1 }
+    const order = chat().orders.get(num(b.orderid))
+    if (order && order.user_id === me.id) order.channel = data.channel
     sockets.push(to, { action: 'home/privatechat/torequest', data })
     return ok()
   })
@@ -332,7 +295,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
     if (b.orderid !== undefined) {
       data.orderid = b.orderid
       const order = chat().orders.get(num(b.orderid))
-      if (order && (order.user_id === me.id || order.to_user === me.id)) order.status = data.status as number
+      if (order && (order.user_id === me.id || order.to_user === me.id)) callAnswered(app.svc, order, data.status as number)
     }
     sockets.push(to, { action: 'home/privatechat/returnrequest', data })
     return ok()

@@ -99,6 +99,23 @@ export const PAGES: Record<number, Page> = {
       contact,
     ].join(''),
   },
+  // Opened from the account deletion page.
+  24: {
+    title: '注销协议',
+    body: [
+      '<h2>Tandrel 账号注销协议</h2>',
+      '<p>在您申请注销 Tandrel 账号前，请您<strong>仔细阅读并充分理解</strong>本协议。您确认注销，即视为您已同意本协议的全部内容。</p>',
+      '<h3>一、注销的后果</h3>',
+      '<ul><li>账号注销后，您将无法再使用该账号登录，账号内的资料、动态、聊天记录、相册和认证信息将被清空且<strong>无法恢复</strong>。</li>',
+      '<li>账号内未使用的金币、积分、会员权益和座驾将视为您自愿放弃，平台不予退还或折现。</li>',
+      '<li>注销后，该手机号可以重新注册，但重新注册的账号与原账号无任何关联。</li></ul>',
+      '<h3>二、注销前请确认</h3>',
+      '<ul><li>账号内没有进行中的提现申请或未完成的订单。</li><li>账号未处于被投诉、封禁或其他争议处理中。</li></ul>',
+      '<h3>三、其他</h3>',
+      '<p>法律法规要求保留的信息（如交易记录），我们将在规定期限内依法保存，期满后删除。</p>',
+      contact,
+    ].join(''),
+  },
 }
 
 export function registerPageRoutes(app: FastifyInstance): void {

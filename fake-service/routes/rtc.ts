@@ -1,9 +1,13 @@
 // Call channel tokens, and the room relay that the app's stand-in engine joins ("/rtc").
 // The relay admits a member to a channel only with a token that getToken issued for that
 // channel and member, and tells the others in the room who comes and goes. No media passes.
+// A member who leaves a channel closes it for the one member left ("close_av_channel" on that
+// member's socket) and ends its call; one whose connection dropped does so only when not back
+// within the grace period (`rtcDropGraceMs`).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
+import { callOn, endCall } from '../calls.ts'
 import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, text } from '../helpers.ts'
 
 export const RTC_TOKEN_TTL_MS = 24 * 60 * 60 * 1000
@@ -12,11 +16,46 @@ export const RTC_TOKEN_TTL_MS = 24 * 60 * 60 * 1000
 const QUIT = 0
 const DROPPED = 1
 
+/** What the members left in a channel are told when it closes. */
+export const CHANNEL_CLOSED_TEXT = '对方已挂断'
+
 export function registerRtcRoutes(app: FastifyInstance): void {
-  const { store } = app.svc
+  const { store, sockets } = app.svc
   /** Channel → the sockets in it and the member each one stands for. */
   const rooms = new Map<string, Map<WebSocket, number>>()
   const where = new Map<WebSocket, string>()
+  /** "channel uid" → the close waiting for a dropped member to come back. */
+  const pendingCloses = new Map<string, ReturnType<typeof setTimeout>>()
+  const closeKey = (channel: string, uid: number) => `${channel} ${uid}`
+
+  const membersIn = (channel: string) => [...new Set(rooms.get(channel)?.values() ?? [])]
+
+  /** `uid` has gone from the channel: a member left alone there hears that it is closed, and its call ends. */
+  const closeChannel = (channel: string, uid: number) => {
+    const left = membersIn(channel).filter((u) => u !== uid)
+    if (left.length !== 1) return
+    sockets.push(left[0]!, { action: 'close_av_channel', data: { channel, msg: CHANNEL_CLOSED_TEXT, uid } })
+    const order = callOn(store, channel)
+    if (order) endCall(app.svc, order)
+  }
+
+  const cancelClose = (channel: string, uid: number) => {
+    const timer = pendingCloses.get(closeKey(channel, uid))
+    if (timer === undefined) return
+    clearTimeout(timer)
+    pendingCloses.delete(closeKey(channel, uid))
+  }
+
+  const closeLater = (channel: string, uid: number) => {
+    cancelClose(channel, uid)
+    // A reset in the meantime replaces the chat state: a close left over from before it does nothing.
+    const chat = store.chat
+    const timer = setTimeout(() => {
+      pendingCloses.delete(closeKey(channel, uid))
+      if (store.chat === chat && !membersIn(channel).includes(uid)) closeChannel(channel, uid)
+    }, store.chat.rtcDropGraceMs)
+    pendingCloses.set(closeKey(channel, uid), timer)
+  }
 
   app.post('/api/Agora/getToken', async (req) => {
     const me = memberFromToken(req)
@@ -52,6 +91,8 @@ export function registerRtcRoutes(app: FastifyInstance): void {
     // Another socket of the same member still in the room keeps the member there.
     if ([...room.values()].includes(uid)) return
     for (const other of room.keys()) send(other, { ev: 'user-offline', uid, reason })
+    if (reason === QUIT) closeChannel(channel, uid)
+    else closeLater(channel, uid)
   }
 
   const admits = (token: string, channel: string, uid: number) => {
@@ -70,6 +111,7 @@ export function registerRtcRoutes(app: FastifyInstance): void {
     const wasThere = [...members.values()].includes(uid)
     members.set(socket, uid)
     where.set(socket, channel)
+    cancelClose(channel, uid)
     send(socket, { ev: 'joined', channel, uid, peers: peers.map(cardOf) })
     if (!wasThere) for (const other of members.keys()) if (other !== socket) send(other, { ev: 'user-joined', ...cardOf(uid) })
   }
@@ -95,10 +137,35 @@ export function registerRtcRoutes(app: FastifyInstance): void {
     socket.on('close', () => leave(socket, DROPPED))
   })
 
+  app.addHook('onClose', async () => {
+    for (const timer of pendingCloses.values()) clearTimeout(timer)
+    pendingCloses.clear()
+  })
+
   if (app.svc.testMode) {
     // Who is in which room.
     app.get('/__control/rtc', async () => ({
       rooms: Object.fromEntries([...rooms].map(([channel, members]) => [channel, [...new Set(members.values())]])),
     }))
+
+    /** `{uid}`: the relay connections of that member drop, as a lost network would drop them. */
+    app.post('/__control/rtc/drop', async (req) => {
+      const uid = num(bodyOf(req).uid)
+      let dropped = 0
+      for (const [socket, channel] of [...where]) {
+        if (rooms.get(channel)?.get(socket) !== uid) continue
+        socket.terminate()
+        dropped++
+      }
+      return { dropped }
+    })
+
+    /** `{ms}`: how long a dropped member may take to come back before its channel closes (until the next reset). */
+    app.post('/__control/rtc/grace', async (req, reply) => {
+      const ms = num(bodyOf(req).ms)
+      if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send({ error: 'ms must be a non-negative number' })
+      store.chat.rtcDropGraceMs = ms
+      return { ms }
+    })
   }
 }

@@ -21,7 +21,7 @@ const NOT_A_PICTURE = () => fail(0, '只能上传图片（PNG、JPEG、GIF、Web
 const NOT_MEDIA = () => fail(0, '只能上传音频或视频文件')
 
 /** Reads a multipart body into memory; a file above the size limit, or a request above its cap, refuses the whole request. */
-async function readUpload(req: FastifyRequest, requestCap: number): Promise<UploadResult> {
+export async function readUpload(req: FastifyRequest, requestCap: number): Promise<UploadResult> {
   if (!req.isMultipart()) return { error: NO_FILE() }
   const files: UploadedFile[] = []
   const fields: Record<string, string> = {}
@@ -41,7 +41,8 @@ async function readUpload(req: FastifyRequest, requestCap: number): Promise<Uplo
     const code = (e as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') return { error: fail(0, '文件不能超过10MB') }
     if (code === 'FST_FILES_LIMIT') return { error: fail(0, `单次最多上传${MAX_FILES_PER_REQUEST}个文件`) }
-    throw e
+    // Any other failure to read the parts is a body cut short or malformed: the sender's fault.
+    return { error: fail(400, '上传内容不完整') }
   }
   if (req.logEntry) {
     req.logEntry.body = { ...fields }

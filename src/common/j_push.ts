@@ -117,9 +117,20 @@ export class JPush {
     const given = alias === undefined || alias === null || alias === '' || Number(alias) === 0 ? appState.user_id : alias
     const value = given === undefined || given === null || given === '' || Number(given) === 0 ? '' : String(given)
     const sequence = Number(value) || 0
-    const set = () => this.jpush?.setAlias({ alias: value, sequence }, (res) => console.info('push alias set', isRecord(res) ? res.code : undefined))
-    // Asked while the plugin is still being fetched: set once it is there.
-    if (!this.jpush && this.connecting) void this.connecting.then(set)
-    else set()
+    this.whenAttached((plugin) => plugin.setAlias({ alias: value, sequence }, (res) => console.info('push alias set', isRecord(res) ? res.code : undefined)))
+  }
+
+  /** Addresses pushes to nobody on this device (sign-out). */
+  clearAlias(): void {
+    this.whenAttached((plugin) => plugin.deleteAlias({ sequence: 0 }, (res) => console.info('push alias cleared', isRecord(res) ? res.code : undefined)))
+  }
+
+  /** Runs at once with the plugin, or, while it is still being fetched, once it is there (in the order asked). */
+  private whenAttached(run: (plugin: PushPlugin) => void): void {
+    const now = () => {
+      if (this.jpush) run(this.jpush)
+    }
+    if (!this.jpush && this.connecting) void this.connecting.then(now)
+    else now()
   }
 }

@@ -65,9 +65,25 @@ export const ALBUM_PAGE = 'pages/my/album/index' satisfies Route
 export const EARNINGS_PAGE = 'pages/my/my_earnings' satisfies Route
 export const VISITORS_PAGE = 'pages/chat/visitor/visitor' satisfies Route
 export const PROFILE_EDIT_PAGE = 'pages/view_others/editorial_material' satisfies Route
-export const VERIFY_PAGE = 'pages/my/authentication' satisfies Route
-export const CARS_PAGE = 'pages/my/my_car/index' satisfies Route
 /** One member's moments; without `id` the member's own. */
 export const MEMBER_MOMENTS_PAGE = 'pages/find/personal_updates' satisfies Route
 export const POINTS_MALL_PAGE = 'pages/my/points_mall/index' satisfies Route
 export const TEAM_PAGE = 'pages/my/supervision/index' satisfies Route
+
+// Verification: the centre, the ID-card check and the face check (the last two names run against their content).
+export const VERIFY_CENTRE_PAGE = 'pages/my/authentication' satisfies Route
+export const ID_CARD_CHECK_PAGE = 'pages/my/identity_collection/index' satisfies Route
+export const FACE_CHECK_PAGE = 'pages/my/name_authentication/index' satisfies Route
+// Account and security.
+export const PHONE_CHANGE_PAGE = 'pages/my/Setting/Account/account_check' satisfies Route
+/** The Alipay binding form (also opened by the earnings page). */
+export const ALIPAY_PAGE = 'pages/my/Setting/Account/setting_ZhiFuBao' satisfies Route
+export const ADDRESS_LIST_PAGE = 'pages/my/store/address' satisfies Route
+/** The coin recharge record, opened by the recharge page. */
+export const RECHARGE_RECORD_PAGE = 'pages/my/recharge/record' satisfies Route
+
+// Membership grades and cars.
+export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route
+/** One car for sale, handed over whole as `data` (JSON). */
+export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
+export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route

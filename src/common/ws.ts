@@ -38,8 +38,11 @@ export class WS {
   readonly index: string
 
   private readonly platform: WSPlatform
-  /** The connection a bind was sent on. */
+  /** The connection a bind was accepted on, and the member it names. */
   private boundTask: SocketTask | null = null
+  private boundId = 0
+  /** The connection a bind was last sent on (accepted or still under way). */
+  private bindSentOn: SocketTask | null = null
   /** A bound connection was lost; the next bind announces the reconnect. */
   private lostBound = false
 
@@ -100,9 +103,21 @@ export class WS {
     this.reconnectNow()
   }
 
-  /** Whether the current connection has been bound (pushes reach it). */
+  /** Whether the current connection has been bound to the signed-in member (that member's pushes reach it). */
   get bound(): boolean {
-    return this.boundTask !== null && this.boundTask === this.socketTask
+    return this.boundTask !== null && this.boundTask === this.socketTask && this.boundId === Number(appState.user_id)
+  }
+
+  /**
+   * The member signed out: a connection bound (or being bound) to them is dropped and a fresh one
+   * opens, which binds nobody until the next sign-in. That bind counts as a first bind.
+   */
+  signOut(): void {
+    this.lostBound = false
+    if (this.isPeopleClose || !this.socketTask || this.bindSentOn !== this.socketTask) return
+    this.set_close()
+    this.lostBound = false
+    void this.connect()
   }
 
   /** Closes for good: no reconnect follows. */
@@ -140,10 +155,12 @@ export class WS {
     const message: Record<string, string> = { userid: `${this.socket_prefix ?? ''}${id}` }
     // The token proves the bind is the member's own; a service that does not check it ignores it.
     if (appState.token) message.token = appState.token
+    this.bindSentOn = task
     this.send(JSON.stringify(message)).then(
       () => {
         if (this.socketTask !== task) return
         this.boundTask = task
+        this.boundId = id
         pushMsg(id)
         if (this.lostBound) {
           this.lostBound = false

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { routes } from '../../src/pages.config'
 import { allowedContrast } from './a11y-allowed'
+import { measureContrast, type ContrastTarget } from './contrast'
 import { appHandle, expect, service, signedIn, test, type AppHandle, type MembersFixture } from './fixtures'
 
 // Every route with a page file is checked at the phone viewport, so pages that land later join on their own.
@@ -40,6 +41,14 @@ const setups: Record<string, RouteSetup> = {
       data: JSON.stringify({ id: 3, title: '视频通话是怎么收费的？', content: '<p>通话按分钟计费，<a href="https://help.example.com/">查看说明</a>。</p>' }),
     }),
   },
+  // Account and complaints.
+  'pages/my/complain/index': { query: ({ peer }) => ({ user_id: peer }) },
+  // Cars: the car page is handed one car record.
+  'pages/my/my_car/car_details': {
+    query: () => ({
+      data: JSON.stringify({ id: 5, name: 'R&D 概念车 #1 = 100%', cover: '/uploads/seed/car-5.svg', price: [128, 358, 1288], types: 2, description: '研发部限量出品' }),
+    }),
+  },
 }
 
 const withFile = routes.filter((r) => existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
@@ -62,7 +71,7 @@ async function violations(page: Page) {
     })
     .catch(() => undefined)
   const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
+  const found = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
       if (v.id !== 'color-contrast') return v
@@ -74,6 +83,24 @@ async function violations(page: Page) {
     })
     .filter((v) => v.nodes.length > 0)
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join('; ')}`) }))
+  // Text axe leaves for review (a gradient or a picture behind it, overlapping boxes) and placeholders are rated from the pixels.
+  const review: ContrastTarget[] = result.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => n.target.length === 1 && typeof n.target[0] === 'string')
+    .map((n) => {
+      const data = n.any.find((c) => c.id === 'color-contrast')?.data as { expectedContrastRatio?: string } | undefined
+      return { selector: n.target[0] as string, expected: parseFloat(data?.expectedContrastRatio ?? '') || 4.5 }
+    })
+  const measured = (await measureContrast(page, review)).filter((m) => !allowed.has(m.fg) && !allowed.has(m.bg))
+  if (measured.length)
+    found.push({
+      id: 'color-contrast (measured)',
+      impact: 'serious',
+      help: 'Text over a gradient, a picture or another layer, and placeholders, must reach the same contrast',
+      nodes: measured.map((m) => `${m.target} — ${m.ratio}:1 (needs ${m.expected}:1), ${m.fg} on ${m.bg}`),
+    })
+  return found
 }
 
 async function openAt(page: Page, members: MembersFixture, route: string, setup: RouteSetup): Promise<Page> {
@@ -174,6 +201,80 @@ test.describe('read by screen readers', () => {
         await expect(bar.getByRole('tab').nth(2)).toHaveAccessibleName(name, { timeout: 1_000 })
       }).toPass()
     }
+  })
+
+  // Verification: the face check's camera sheet.
+  test("the face check's camera sheet is a named dialog; with it open the page passes the check", async ({ page }) => {
+    await signedIn(page, PEER_PHONE)
+    // The sheet stays up while the check runs.
+    await page.addInitScript(() => (window.__TANDREL_TEST__ = { ...(window.__TANDREL_TEST__ ?? {}), pickImages: 1, faceVerifyMs: 60_000 }))
+    await page.goto('/')
+    const app = appHandle(page)
+    await expect.poll(() => app.route()).toBe('pages/index/index')
+    await app.run((t) => t.pages.open('pages/my/name_authentication/index'))
+    await page.getByRole('button', { name: '添加照片' }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '开始识别' }).click()
+    await expect(page.getByRole('dialog', { name: '刷脸认证' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('account pages in use: the deletion dialog is named, the complaint form with three pictures and a running countdown pass', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    await m.app.run((t) => t.pages.open('pages/my/Setting/log_off/index'))
+    await m.page.getByTestId('log_off.agree').click()
+    await m.page.getByTestId('log_off.submit').click()
+    await expect(m.page.getByRole('dialog', { name: '提示' })).toBeInViewport()
+    expect(await violations(m.page)).toEqual([])
+    await m.page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消' }).click()
+
+    await m.app.run((t) => t.pages.open('pages/my/complain/index', { user_id: 2 }))
+    await m.app.run((t) => void (t.settings.pickImages = 3))
+    await m.page.getByTestId('complain.shots.add').click()
+    await expect(m.page.getByTestId('complain.shots.thumb')).toHaveCount(3)
+    await m.page.locator('.van-radio').first().click()
+    expect(await violations(m.page)).toEqual([])
+
+    await m.app.run((t) => t.pages.open('pages/my/Setting/Account/account_check'))
+    await m.page.getByTestId('account_check.form.send').click()
+    await expect(m.page.getByTestId('account_check.form.send')).toHaveText(/秒重新获取$/)
+    expect(await violations(m.page)).toEqual([])
+  })
+
+  // Coin recharge: the stand-in payment sheet over the recharge page.
+  test('the stand-in payment sheet is a named dialog; with it open the recharge page passes the check', async ({ members }) => {
+    const [m] = await members(['13800000002'])
+    await m.app.run((t) => t.pages.open('pages/my/recharge/index'))
+    const root = m.page.locator('[data-route="pages/my/recharge/index"]')
+    await expect(root.getByRole('radio', { name: '60金币，赠送0个金币，￥6' })).toHaveAttribute('aria-checked', 'true')
+    await expect(root.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+    await root.getByRole('checkbox', { name: '我已仔细阅读并同意' }).click()
+    await root.getByRole('button', { name: '立即充值' }).click()
+    await expect(m.page.getByRole('dialog', { name: '模拟支付' })).toBeInViewport()
+    await expect(m.page.getByTestId('pay.sheet.amount')).toHaveText('￥6.00')
+    expect(await violations(m.page)).toEqual([])
+  })
+
+  // Membership grades and cars: their pay-way sheets.
+  test('the pay-way sheets of the membership and car pages are named dialogs; with each open the page passes the check', async ({ members }) => {
+    const [m] = await members(['13800000001'])
+    await m.app.run((t) => t.pages.open('pages/my/vip/index'))
+    const vip = m.page.locator('[data-route="pages/my/vip/index"]')
+    await expect(vip.getByRole('radio', { checked: true })).toHaveText(/1个月/)
+    await vip.getByRole('button', { name: '去支付' }).click()
+    await expect(vip.getByRole('dialog', { name: '支付订单' })).toBeInViewport()
+    await expect(vip.getByRole('button', { name: '关闭' }).last()).toBeVisible()
+    expect(await violations(m.page)).toEqual([])
+
+    await m.app.run((t) => t.pages.open('pages/my/my_car/index'))
+    await m.page
+      .locator('[data-route="pages/my/my_car/index"]')
+      .getByRole('button', { name: /复古甲壳虫/ })
+      .click()
+    const car = m.page.locator('[data-route="pages/my/my_car/car_details"]')
+    await car.getByRole('button', { name: /12个月/ }).click()
+    await expect(car.getByRole('dialog', { name: '订单确认' })).toBeInViewport()
+    expect(await violations(m.page)).toEqual([])
   })
 
   test('a signed-in text page: the back arrow of the bar is a named button', async ({ members }) => {

@@ -1,5 +1,6 @@
 import { test, expect, service, type Member } from './fixtures'
-import { CALL, MY_TAB, callFrom, onMyTab, setCoins, shot, top, type Rec } from './pages/call-road'
+import { chatPage } from './pages/chat'
+import { CALL, MY_TAB, callFrom, onMyTab, runUntil, setCoins, shot, top, type Rec } from './pages/call-road'
 
 // Chromium's fake camera and microphone, answered without a prompt.
 test.use({
@@ -18,6 +19,17 @@ async function connectedVideoCall(a: Member, b: Member): Promise<void> {
 
 const rows = (m: Member) => m.page.getByTestId('call.gifts.row')
 const svga = (m: Member) => m.app.run((t) => (t.callFlow as Rec).state.svga_src?.src ?? '')
+const coins = async (m: Member) => Number((await service.get(`member?id=${m.id}`)).volley)
+const gifts = async () => (await service.requests('/apis/Privatechat/addTalk')).filter((r) => Number((r.body as Rec).type) === 8).length
+/** The gift animation player's drawing library has been fetched. */
+const playerLoaded = (m: Member) => m.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/svga\.min-[\w-]+\.js$/.test(e.name)))
+/** Three clicks in one task, before the page can react to the first. */
+const tripleTap = (button: import('@playwright/test').Locator) =>
+  button.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+    el.click()
+  })
 
 test.describe('gifts and beauty in a call', () => {
   test('a woman gives gifts from the call: "赠送成功", a row and the animation on both pages, at most 3 rows, each fading on time', async ({ members }) => {
@@ -112,5 +124,68 @@ test.describe('gifts and beauty in a call', () => {
     await expect.poll(() => a.app.run((t) => t.rtc!.record.engines)).toBe(engines + 1)
     const applied = () => a.app.run((t, n) => t.rtc!.record.ops.filter((o) => o.engine === n && o.op === 'setBeautyEffectOptions').map((o) => o.args), engines + 1)
     await expect.poll(applied).toEqual([[true, expect.objectContaining({ lighteningLevel: 0.75 })]])
+  })
+
+  test('three synchronous taps on "赠送礼物" give one gift for one price; the animation player is fetched with the first gift', async ({ members }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await onMyTab(b)
+    await connectedVideoCall(a, b)
+    for (const m of [a, b]) expect(await playerLoaded(m)).toBe(false)
+    // The call's first charge is made at the connection; the next one is a minute away.
+    await expect.poll(async () => (await service.requests('/api/member/createMic')).length).toBe(1)
+    const before = await coins(a)
+
+    await a.page.getByTestId('call.bar.gift').click()
+    const panel = a.page.getByRole('dialog', { name: '礼物' })
+    await panel.getByTestId('call.gift.item.1').click()
+    await tripleTap(panel.getByTestId('call.gift.give'))
+    await expect.poll(() => a.app.toasts()).toContain('赠送成功')
+    expect(await gifts()).toBe(1)
+    expect(await coins(a)).toBe(before - 10)
+    for (const m of [a, b]) {
+      await expect(rows(m)).toHaveCount(1)
+      await expect.poll(() => playerLoaded(m)).toBe(true)
+    }
+    expect((await a.app.toasts()).filter((t) => t === '赠送成功')).toHaveLength(1)
+  })
+
+  test('the balance shown after a charged minute is the service\'s, in the call and in the chat\'s gift drawer, where three taps on "赠送" give one gift', async ({
+    members,
+  }) => {
+    const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await service.post('chat/prices', { id: b.id, voice: 10 })
+    await onMyTab(b)
+    await a.page.clock.install()
+    await a.page.reload()
+    await expect.poll(() => a.app.userId()).toBe(a.id)
+    await callFrom(a, b, 1, 'chat')
+    await top(b).getByTestId('tips.invite.accept').click()
+    await expect(a.page.getByTestId('call')).toHaveAttribute('data-status', '1')
+    await expect.poll(() => coins(a)).toBe(990)
+    await a.page.clock.pauseAt(Date.now() + 1000)
+    await runUntil(a, async () => (await coins(a)) === 980, 500, 70_000)
+    // The charge's answer (the chat library hands it over 100 ms later) is followed by the balance the service holds.
+    await a.page.clock.runFor(200)
+    await expect.poll(() => a.app.run((t) => t.state.user.volley)).toBe(980)
+    await a.page.getByTestId('call.bar.gift').click()
+    await expect(a.page.getByTestId('call.gift.balance')).toHaveText('980')
+    await a.page.getByTestId('call.gift.close').click()
+
+    await a.page.getByTestId('call.close').click()
+    await runUntil(a, async () => (await a.app.route()) === 'pages/chat/single/chat', 100, 5000)
+    await a.page.clock.resume()
+    const chat = chatPage(a.page)
+    await chat.tool('gift').click()
+    await expect(chat.gift.getByTestId('gift.balance')).toHaveText('可用余额: 980')
+    await chat.gift.getByTestId('gift.item.1').click()
+    await tripleTap(chat.gift.getByTestId('gift.give'))
+    await expect.poll(() => a.app.toasts()).toContain('赠送成功')
+    expect(await gifts()).toBe(1)
+    expect(await coins(a)).toBe(970)
+    await chat.tool('gift').click()
+    await expect(chat.gift.getByTestId('gift.balance')).toHaveText('可用余额: 970')
+    await shot(a, 'chat-gift-drawer-balance')
   })
 })

@@ -1,4 +1,5 @@
 import { test, expect, service, type Member, type MembersFixture } from './fixtures'
+import { chatPage } from './pages/chat'
 
 // Chromium's fake camera and microphone, answered without a prompt.
 test.use({
@@ -151,8 +152,8 @@ test.describe('call page', () => {
     await a.page.getByTestId('call.close').click()
     await expect.poll(async () => (await answers(a)).map((x) => x.status)).toEqual([0])
     await expect.poll(() => b.app.toasts()).toContain('对方已挂断')
-    await a.page.clock.runFor(2500)
-    await expect.poll(() => a.app.route()).not.toBe(CALL)
+    // The end text's toast (2 s of page time) may still be loading its toolkit: run until A has left.
+    await runUntil(a, async () => (await a.app.route()) !== CALL, 100, 5000)
     await expect.poll(() => b.app.route()).not.toBe(CALL)
     await expect
       .poll(async () => (await service.requests('/api/av_channel_examine/leaveChannel')).map((r) => Number((r.body as Rec).uid)).sort())
@@ -182,6 +183,31 @@ test.describe('call page', () => {
     await a.page.getByTestId('call.close').click()
     await expect.poll(() => b.app.toasts()).toContain('对方已挂断')
     await expect.poll(() => a.app.route()).toBe('pages/chat/single/chat')
+  })
+
+  test('three quick taps on the call tool make one order and one invitation; the ended call shows in the conversation', async ({ members }) => {
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    const chat = chatPage(a.page)
+    await chat.open(b.id)
+    await expect(chat.tool('voice-call')).toBeVisible()
+    await chat.tool('voice-call').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+      el.click()
+    })
+    const inv = await invitation(a, b)
+    await expect(tips(a)).toHaveText('正在呼叫中...')
+    expect(await service.requests('/api/member/checkMic')).toHaveLength(1)
+    expect(await service.requests('/apis/Privatechat/toRequest')).toHaveLength(1)
+    expect((await a.app.stack()).filter((u) => u.startsWith(CALL))).toHaveLength(1)
+
+    await answerCall(b, a, inv)
+    await expect(tips(a)).toHaveText('正在通话中...')
+    await a.page.getByTestId('call.close').click()
+    await expect.poll(() => a.app.route()).toBe('pages/chat/single/chat')
+    await expect(chat.history.getByTestId('chat.row.call').last()).toHaveText(/^通话时长 \d\d:\d\d$/)
+    await shot(a, 'chat-call-record')
   })
 
   test('a free allowance of 10 s charges every 10 s from the acceptance on and costs nothing', async ({ members }) => {
@@ -357,5 +383,87 @@ test.describe('call page', () => {
     await expect.poll(() => a.app.toasts()).toContain('对方已挂断')
     await expect.poll(() => a.app.stack()).toEqual(['pages/index/index', 'pages/my/recharge/index'])
     expect(await a.app.state('call_status')).toBe(0)
+  })
+})
+
+test.describe('a side that drops out of the call', () => {
+  const rtcOps = (m: Member) => m.app.run((t) => t.rtc!.record.ops.map((o) => o.op))
+
+  test('a relay connection dropped mid-call comes back: both see each other again and the call goes on', async ({ members }) => {
+    const [a, b] = (await inCallers(members, ['13800000001', '13800000002'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await pausedClock(a)
+    await pausedClock(b)
+    await openCall(a, callerQuery(a, b))
+    await runUntil(a, async () => (await tips(a).textContent()) === '正在呼叫中...')
+    const inv = await invitation(a, b)
+    await answerCall(b, a, inv)
+    await runUntil(b, async () => (await tips(b).textContent()) === '正在通话中...')
+    await runUntil(a, async () => (await remoteUid(a)).includes(b.id))
+    await runUntil(b, async () => (await remoteUid(b)).includes(a.id))
+    const joins = async () => (await service.requests('/api/av_channel_examine/joinChannel')).filter((r) => r.token === a.token).length
+    const joinsBefore = await joins()
+
+    expect(await service.post('rtc/drop', { uid: a.id })).toEqual({ dropped: 1 })
+    await expect.poll(() => remoteUid(b)).toEqual([])
+    await expect.poll(() => rtcOps(a)).toContain('relayLost')
+    // A tries again 3 s later and rejoins with the token it holds.
+    await a.page.clock.runFor(3000)
+    await expect.poll(() => remoteUid(b)).toEqual([a.id])
+    await expect.poll(() => a.app.run((t) => t.rtc!.record.state.connection)).toBe('joined')
+    await expect.poll(joins).toBe(joinsBefore + 1)
+    expect((await service.get('rtc')).rooms[inv.channel].sort()).toEqual([a.id, b.id].sort())
+
+    // Past the time a peer may be away, and past the next charge: both are still in the call.
+    await b.page.clock.runFor(25_000)
+    await runUntil(a, async () => (await charges()) === 2, 500, 70_000)
+    for (const m of [a, b]) await expect(m.page.getByTestId('call')).toHaveAttribute('data-status', '1')
+    expect(await answers(a)).toEqual([])
+    expect((await answers(b)).map((x) => x.status)).toEqual([1])
+  })
+
+  test("the callee reloads mid-call: the caller's call ends 20 s later as hung up, and nothing more is charged", async ({ members }) => {
+    const [a, b] = (await inCallers(members, ['13800000003', '13800000004'])) as [Member, Member]
+    await setCoins(a, 1000)
+    // The service closes a dropped member's channel only much later: the app ends the call itself.
+    await service.post('rtc/grace', { ms: 600_000 })
+    await pausedClock(a)
+    await openCall(a, callerQuery(a, b))
+    await runUntil(a, async () => (await tips(a).textContent()) === '正在呼叫中...')
+    const inv = await invitation(a, b)
+    await answerCall(b, a, inv)
+    await runUntil(a, async () => (await charges()) === 1 && (await remoteUid(a)).includes(b.id))
+
+    await b.page.reload()
+    await expect.poll(() => remoteUid(a)).toEqual([])
+    const ran = await runUntil(a, async () => (await a.app.toasts()).includes('对方已挂断'), 250, 21_000)
+    expect(ran).toBeGreaterThanOrEqual(19_750)
+    expect(ran).toBeLessThanOrEqual(20_250)
+    await expect.poll(async () => (await answers(a)).map((x) => x.status)).toEqual([0])
+    await runUntil(a, async () => (await a.app.route()) !== CALL, 100, 5000)
+    expect(await a.app.state('call_status')).toBe(0)
+    await a.page.clock.runFor(180_000)
+    expect(await charges()).toBe(1)
+    await expect.poll(() => b.app.userId()).toBe(b.id)
+    expect(await b.app.route()).not.toBe(CALL)
+  })
+
+  test('a hang-up leaves the channel: the member left is told by the service as well, and the call record is written once', async ({ members }) => {
+    const [a, b] = (await inCallers(members, ['13800000005', '13800000006'])) as [Member, Member]
+    await setCoins(a, 1000)
+    await openCall(a, callerQuery(a, b, 2))
+    const inv = await invitation(a, b)
+    await answerCall(b, a, inv)
+    await expect.poll(() => remoteUid(a)).toEqual([b.id])
+    await expect.poll(() => remoteUid(b)).toEqual([a.id])
+    await b.page.getByTestId('call.close').click()
+    await expect.poll(() => a.app.toasts()).toContain('对方已挂断')
+    const pushed = async () => ((await service.get(`socket?user_id=${a.id}`)).pushed as string[]).map((p) => JSON.parse(p))
+    await expect
+      .poll(async () => (await pushed()).filter((p) => p.action === 'close_av_channel').map((p) => p.data))
+      .toEqual([{ channel: inv.channel, msg: '对方已挂断', uid: b.id }])
+    await expect.poll(() => a.app.route()).not.toBe(CALL)
+    const records = (await service.get(`chat/messages?a=${a.id}&b=${b.id}`)).messages.filter((m: Rec) => m.type === 10)
+    expect(records).toEqual([expect.objectContaining({ userid: a.id, touserid: b.id, content: '视频通话', chat_time: expect.stringMatching(/^\d\d:\d\d$/) })])
   })
 })

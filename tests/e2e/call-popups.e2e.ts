@@ -101,4 +101,47 @@ test.describe('popups over any page', () => {
     expect(await b.app.state('call_status')).toBe(0)
     expect(await answersFrom(b)).toEqual([])
   })
+
+  test('A hangs up while B\'s "温馨提示" permission dialog shows: "对方已取消", the dialog closes, B is free and the next invitation shows', async ({ members }) => {
+    const [a, b, c] = (await members(['13800000001', '13800000002', '13800000003'])) as [Member, Member, Member]
+    await setCoins(a, 1000)
+    await setCoins(c, 1000)
+    await onMyTab(b)
+    await b.app.run((t) => (t.settings.permissions = { microphone: 'refused' }))
+    await callFrom(a, b, 1)
+    await top(b).getByTestId('tips.invite.accept').click()
+    const dialog = b.page.getByRole('dialog', { name: '温馨提示' })
+    await expect(dialog).toContainText('是否前往打开授权？')
+    await shot(b, 'invite-permission-dialog')
+
+    await a.page.getByTestId('call.hangup').click()
+    await expect.poll(() => b.app.toasts()).toContain('对方已取消')
+    await expect(dialog).toBeHidden()
+    expect(await b.app.state('call_status')).toBe(0)
+    await expect.poll(() => b.app.route(), { timeout: 10_000 }).toBe(MY_TAB)
+
+    await callFrom(c, b, 1)
+    await expect(top(b).getByTestId('tips.invite.text')).toHaveText('正在邀请您与TA语音')
+    expect(await answersFrom(b)).toEqual([])
+  })
+
+  test('a tab switch closing the popup declines it at once: A hears 0, B is free and the next invitation shows', async ({ members }) => {
+    const [a, b, c] = (await members(['13800000001', '13800000002', '13800000003'])) as [Member, Member, Member]
+    await setCoins(a, 1000)
+    await setCoins(c, 1000)
+    await onMyTab(b)
+    const { channel, orderid } = await callFrom(a, b, 1)
+    await expect(top(b).getByTestId('tips.invite.text')).toHaveText('正在邀请您与TA语音')
+
+    await b.app.run((t) => t.pages.switchTab('pages/index/index'))
+    await expect.poll(() => answersFrom(b)).toEqual([expect.objectContaining({ user_id: a.id, channel, status: 0, orderid })])
+    await expect(a.page.getByTestId('call.tips')).toHaveText('对方拒绝了您的语音邀请')
+    expect(await b.app.state('call_status')).toBe(0)
+    expect(await b.app.state('common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
+
+    await callFrom(c, b, 1)
+    await expect.poll(() => b.app.route()).toBe(TIPS)
+    await expect(top(b).getByTestId('tips.invite.text')).toHaveText('正在邀请您与TA语音')
+    expect(await answersFrom(b)).toHaveLength(1)
+  })
 })

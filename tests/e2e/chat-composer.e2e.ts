@@ -13,6 +13,22 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 /** A 2 x 2 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DwHwyBNAMDAE/sB/mGm5mPAAAAAElFTkSuQmCC', 'base64')
 
+/** How many read marks (`changeread`) and their counts (`changecount`) a member's app has sent. */
+async function marksOf(m: Member): Promise<{ read: number; count: number }> {
+  return { read: (await bodies('/apis/Privatechat/changeread', m.token)).length, count: (await bodies('/apis/Privatechat/changecount', m.token)).length }
+}
+
+/** The read marks sent on opening have settled: each read mark has its count, and nothing more is coming. */
+async function marksSettled(m: Member, refused = 0): Promise<void> {
+  await expect(async () => {
+    const first = await marksOf(m)
+    await new Promise((r) => setTimeout(r, 300))
+    const now = await marksOf(m)
+    expect(now.read).toBeGreaterThan(0)
+    expect(now).toEqual({ read: first.read, count: first.read - refused })
+  }).toPass()
+}
+
 /** Both members on their chat with each other, bound to their sockets. */
 async function talking(a: Member, b: Member) {
   const chatA = chatPage(a.page)
@@ -29,18 +45,8 @@ test.describe('chat page: composer and drawers', () => {
   test('the front page marks the conversation read; a paused app sends no read mark until it resumes', async ({ members }) => {
     const [a, b] = await members([A, B])
     await talking(a!, b!)
-    const marks = async () => ({
-      read: (await bodies('/apis/Privatechat/changeread', b!.token)).length,
-      count: (await bodies('/apis/Privatechat/changecount', b!.token)).length,
-    })
-    // The marks sent on opening have settled: each read mark has its count, and nothing more is coming.
-    await expect(async () => {
-      const first = await marks()
-      await new Promise((r) => setTimeout(r, 300))
-      const now = await marks()
-      expect(now.read).toBeGreaterThan(0)
-      expect(now).toEqual({ read: first.read, count: first.read })
-    }).toPass()
+    const marks = () => marksOf(b!)
+    await marksSettled(b!)
     const before = await marks()
     const countsBefore = (await bodies('/apis/Privatechat/getreadcount', b!.token)).length
     await service.api('/apis/Privatechat/addTalk', { type: 0, content: '在吗', touserid: b!.id }, a!.token)
@@ -65,6 +71,49 @@ test.describe('chat page: composer and drawers', () => {
     expect(await marks()).toEqual(paused)
     await visibility('visible')
     await expect.poll(async () => (await marks()).read).toBeGreaterThan(paused.read)
+  })
+
+  test('a refused read mark ends only its own sequence: each later push sends a whole one', async ({ members }) => {
+    const [a, b] = await members([A, B])
+    // Only B's page sends read marks: the refusal meets B's next one.
+    const chatB = chatPage(b!.page)
+    await chatB.open(a!.id)
+    await expect(chatB.notice).toBeVisible()
+    await marksSettled(b!)
+    await service.post('fail', { path: '/apis/Privatechat/changeread', times: 1 })
+    const before = await marksOf(b!)
+    const talk = (content: string) => service.api('/apis/Privatechat/addTalk', { type: 0, content, touserid: b!.id }, a!.token)
+    await talk('第一条')
+    await expect.poll(() => marksOf(b!)).toEqual({ read: before.read + 1, count: before.count })
+    for (let i = 1; i <= 3; i++) {
+      await talk(`再来${i}`)
+      await expect(chatB.textRows).toHaveCount(1 + i)
+      await expect.poll(() => marksOf(b!)).toEqual({ read: before.read + 1 + i, count: before.count + i })
+    }
+    // Each sequence still ends by pushing both members' counts again.
+    const counts = (await bodies('/apis/Privatechat/getreadcount', b!.token)).map((x) => Number(x.user_id))
+    expect(counts.filter((id) => id === a!.id).length).toBeGreaterThanOrEqual(3)
+  })
+
+  test('a text whose send fails after the member typed the next one goes back in front of it', async ({ members }) => {
+    const [a, b] = await members([A, B])
+    const chat = chatPage(a!.page)
+    await chat.open(b!.id)
+    await expect(chat.notice).toBeVisible()
+    let fail!: () => void
+    const failing = new Promise<void>((r) => (fail = r))
+    await a!.page.route('**/apis/Privatechat/addTalk', async (route) => {
+      await failing
+      await route.abort()
+    })
+    await chat.type('第一句')
+    await chat.send.click()
+    await expect(chat.input).toHaveValue('')
+    await chat.type('第二句')
+    fail()
+    await expect.poll(() => a!.app.toasts()).toContain('发送失败')
+    await expect(chat.input).toHaveValue('第一句\n第二句')
+    await expect(chat.textRows).toHaveCount(0)
   })
 
   test('a picture through the file chooser reaches both pages', async ({ members }) => {

@@ -94,7 +94,7 @@ test.describe('chat tab', () => {
     await expect(head).toHaveCSS('color', 'rgb(155, 69, 174)')
     await shot(a!.page, 'chat-tab-pull-down')
     await lift()
-    await expect(head.locator('.van-loading__spinner')).toHaveCSS('color', 'rgb(219, 140, 232)')
+    await expect(head.locator('.van-loading__spinner')).toHaveCSS('color', 'rgb(196, 98, 212)')
     answer()
     await expect(head).toHaveText('')
   })

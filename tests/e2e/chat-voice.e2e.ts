@@ -56,3 +56,20 @@ test('a clip held 1.5 s reaches both pages as a voice bubble that the peer can p
   await bubble.click()
   await expect(bubble).not.toHaveAttribute('data-playing', '1')
 })
+
+test('in the web build a mouse held on "按住说话" records and sends a clip too', async ({ members }) => {
+  const [a, b] = await members(['13800000001', '13800000005'])
+  const chat = chatPage(a!.page)
+  await chat.open(b!.id)
+  await expect(chat.notice).toBeVisible()
+  await expect.poll(() => bound(a!.id)).toBe(true)
+  await chat.mode.click()
+  const box = (await chat.hold.boundingBox())!
+  await a!.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await a!.page.mouse.down()
+  await expect(chat.hold).toHaveText('松开发送')
+  await a!.page.waitForTimeout(1200)
+  await a!.page.mouse.up()
+  await expect(chat.hold).toHaveText('按住说话')
+  await expect(chat.history.getByTestId('chat.row.voice')).toHaveCount(1)
+})

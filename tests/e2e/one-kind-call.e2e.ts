@@ -43,7 +43,7 @@ async function runUntil(m: Member, done: () => Promise<boolean>, stepMs = 50, li
 }
 
 test.describe('one-kind call pages', () => {
-  test('video page: invites on order 0 and "video-A", connects at once on the acceptance, never bills nor sets the busy state', async ({ members }) => {
+  test('video page: invites on order 0 and "video-A", connects at once on the acceptance, never bills; both are busy until the hang-up', async ({ members }) => {
     const [a, b] = (await members(['13800000001', '13800000002'])) as [Member, Member]
     await pausedClock(a)
 
@@ -58,7 +58,7 @@ test.describe('one-kind call pages', () => {
     await expect(A('accept')).toHaveCount(0)
     await expect(a.page.locator('[data-testid="video.big"] [data-testid="rtc.view.0"]')).toBeVisible()
     expect(await a.app.run((t) => (t.callFlow as Rec).state.audio_play)).toBe(false)
-    expect(await busy(a)).not.toBe(1)
+    expect(await busy(a)).toBe(1)
     await shot(a, 'video-page-calling')
 
     await openCallee(b, VIDEO, a, inv)
@@ -98,7 +98,8 @@ test.describe('one-kind call pages', () => {
     await a.page.clock.runFor(120_000)
     expect(await charges()).toBe(0)
     expect(await service.requests('/api/member/checkMic')).toEqual([])
-    expect(await busy(a)).not.toBe(1)
+    expect(await busy(a)).toBe(1)
+    expect(await busy(b)).toBe(1)
 
     // A hangs up: B is told, both pages close.
     await A('hangup').click()
@@ -108,6 +109,8 @@ test.describe('one-kind call pages', () => {
     await a.page.clock.runFor(3000)
     await expect.poll(() => a.app.stack()).toEqual([HOME])
     await expect.poll(() => b.app.route()).not.toBe(VIDEO)
+    expect(await busy(a)).toBe(0)
+    expect(await busy(b)).toBe(0)
   })
 
   test('voice page: orders with free false, invites on "coice-A", charges at the acceptance and 60 s later; the end closes it under another page', async ({
@@ -158,7 +161,8 @@ test.describe('one-kind call pages', () => {
     expect(await charges()).toBe(1)
     await runUntil(a, async () => (await charges()) === 2, 100, 3000)
     await expect.poll(() => coins(a)).toBe(980)
-    expect(await busy(a)).not.toBe(1)
+    expect(await busy(a)).toBe(1)
+    expect(await busy(b)).toBe(1)
 
     // B hangs up while A looks at the recharge page: the call page closes beneath it.
     await a.app.run((t) => t.pages.open('pages/my/recharge/index'))
@@ -169,6 +173,10 @@ test.describe('one-kind call pages', () => {
     await runUntil(a, async () => JSON.stringify(await a.app.stack()) === JSON.stringify([HOME, 'pages/my/recharge/index']), 100, 10_000)
     await a.page.clock.runFor(120_000)
     expect(await charges()).toBe(2)
+    // Hanging up leaves neither side busy.
+    await expect.poll(() => b.app.route()).not.toBe(VOICE)
+    expect(await busy(a)).toBe(0)
+    expect(await busy(b)).toBe(0)
   })
 
   test('voice page: no answer for 60 s ends with "对方未接受邀请"; the back key ends a video page as cancelled', async ({ members }) => {

@@ -67,7 +67,7 @@ test.describe('app shell', () => {
     await expect(page.locator(`[data-route="${PLACEHOLDER}"]`)).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`${PLACEHOLDER}$`))
     // The toolkit's primary colour is the brand's: the back mark of the page on top.
-    await expect(page.locator(`[data-route="${PLACEHOLDER}"] .van-nav-bar__arrow`)).toHaveCSS('color', 'rgb(219, 140, 232)')
+    await expect(page.locator(`[data-route="${PLACEHOLDER}"] .van-nav-bar__arrow`)).toHaveCSS('color', 'rgb(196, 98, 212)')
     await appHandle(page).run((t) => t.pages.back())
     await expect(page.locator(`[data-route="${PLACEHOLDER}"]`)).toHaveCount(0)
     await expect(below.locator('#kept')).toHaveCount(1)

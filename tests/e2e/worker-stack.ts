@@ -15,7 +15,7 @@ export interface WorkerStack {
 
 /** Starts the stand-in service in test mode on a free port; resolves once it listens. */
 function startService(): Promise<{ child: ChildProcess; url: string; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', './tests/e2e/exit-with-parent.mjs', 'fake-service/index.ts', '--test'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', './scripts/exit-with-parent.mjs', 'fake-service/index.ts', '--test'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', FAKE_SERVICE_TEST: '1' },
     // stdin stays open while this worker lives; the service quits when it closes.

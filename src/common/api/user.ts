@@ -48,6 +48,58 @@ export interface PushSettings extends PushSetting {
   child?: PushSetting[]
 }
 
+/** One entry of the verification list: `name` "real_auth" (face), "name_auth" (ID card), "phone_auth", "car_auth"; `status` 0 none, 1 under review, 2 passed, 3 rejected. */
+export interface VerificationEntry {
+  name?: unknown
+  status?: unknown
+}
+
+/** The stored ID-card submission: `status` -1 rejected (with `reason`), 0 or 1 stored pictures to show again. */
+export interface CertificationRecord {
+  status?: unknown
+  reason?: unknown
+  image_front?: unknown
+  image_behind?: unknown
+}
+
+/** A gift given for passing a check: a gift record with its count. */
+export interface RewardGift {
+  preview?: unknown
+  num?: unknown
+  name?: unknown
+  [field: string]: unknown
+}
+
+/** A complaint about a member (`type` 1); `img` holds the stored paths of its screenshots. */
+export interface ReportBody {
+  type: 1
+  report_user: string
+  user_id: unknown
+  report_selected_id: number
+  desc: string
+  phone: string
+  img: string[]
+}
+
+/** One car as the car lists and the garage give it; a garage entry adds `expire`, `is_expire` and `is_select`. */
+export interface CarRecord {
+  id?: unknown
+  name?: unknown
+  cover?: unknown
+  /** Yuan for 1, 3 and 12 months. */
+  price?: unknown
+  /** 1 classic, 2 luxury. */
+  types?: unknown
+  description?: unknown
+  [field: string]: unknown
+}
+/** One membership tier: its badge `icon` and its plans in `style` (`id`, `name`, `price`, `crossed_price`). */
+export interface NobleTier {
+  icon?: unknown
+  style?: unknown
+  [field: string]: unknown
+}
+
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
 export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
 /** A proposed nickname. */
@@ -57,7 +109,7 @@ export const setOnline = endpoint<{ state: number }, unknown>('/api/login/setOnl
 export const userList = endpoint('/api/user/list')
 export const userInfo = endpoint<{ longitude: number; latitude: number }, Member>('/api/user/info')
 export const saveuserInfo = endpoint('/api/user/editInfo')
-export const getRz = endpoint('/api/auth/lists')
+export const getRz = endpoint<{ user_id?: number }, VerificationEntry[]>('/api/auth/lists')
 export const getuserimg = endpoint('api/Userimg/lists')
 /** Follows `to_user`, or unfollows when already following; `msg` says which. */
 export const attention = endpoint<{ user_id: number; to_user: unknown }, unknown>('api/user/attention')
@@ -67,11 +119,12 @@ export const myFans = endpoint<{ user_id?: number; types: number; page: number; 
 export const getUserPhoto = endpoint<{ user_id: number; to_user: number; slide: number; all: number; is_avatar: number }, unknown>('api/Userimg/lists')
 export const uplaodImg = endpoint('api/upload/upload')
 export const delImg = endpoint('api/Userimg/delImg')
-export const getcar = endpoint('/api/car/lists')
-export const getgarage = endpoint('/api/car/myCar')
+/** `data`: the classic cars, then the luxury ones. */
+export const getcar = endpoint<Record<string, never>, [CarRecord[]?, CarRecord[]?]>('/api/car/lists')
+export const getgarage = endpoint<{ user_id: number }, CarRecord[]>('/api/car/myCar')
 export const getGiftList = endpoint('/api/Gift/lists')
 export const getBag = endpoint('/api/gift/bag')
-export const editCar = endpoint('/api/car/select')
+export const editCar = endpoint<{ user_id: number; id: number | string }, unknown>('/api/car/select')
 export const getgoodsList = endpoint('/api/mall.goods/goodsList')
 export const getgoodsDetail = endpoint('/api/mall.goods/goodsDetail')
 export const getAddressList = endpoint('/api/mall.member/addressList')
@@ -93,20 +146,22 @@ export const blackList = endpoint<{ user_id: number; page: number; pagesize: num
 export const onePage = endpoint<{ id: string }, { title?: unknown; body?: unknown }>('/api/page/view')
 /** Flips the block of `to_user` by `userid`. */
 export const addBlackList = endpoint<{ userid: number; to_user: number }, unknown>('/api/user/addBlackList')
-export const reportSelected = endpoint('/api/user/reportSelected')
-export const reportUser = endpoint('/api/user/reportUser')
-export const nobleList = endpoint('/api/grade/nobleList')
+/** The report reasons come beside `data`, in `result`: `{ id, name }` each. */
+export const reportSelected = endpoint<Record<string, never>, unknown>('/api/user/reportSelected')
+export const reportUser = endpoint<ReportBody, unknown>('/api/user/reportUser')
+/** `data`: the platinum tier, then the black-gold one. */
+export const nobleList = endpoint<Record<string, never>, NobleTier[]>('/api/grade/nobleList')
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
 export const editHead = endpoint('/api/user/editHead')
 export const slogan = endpoint('/api/Tpl/slogan')
 export const getSlidelist = endpoint('/api/Slide/lists')
 export const qrcode = endpoint('/api/tool/qrcode')
-export const certification = endpoint('/api/auth/certification')
+export const certification = endpoint<{ types: 1; image_front: string; image_behind: string }, unknown>('/api/auth/certification')
 export const team = endpoint('/api/users/team')
 export const config = endpoint('/api/member/config')
-export const giveGift = endpoint('/api/gift_bag_give_config/get_give_gift')
+export const giveGift = endpoint<{ type: 1 | 2 }, RewardGift[]>('/api/gift_bag_give_config/get_give_gift')
 export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
-export const certification_info = endpoint('/api/auth/certification_info')
+export const certification_info = endpoint<{ types: 1 }, CertificationRecord | null>('/api/auth/certification_info')
 /** `data` (`status` 0 while under review, `head_portrait`) only while a new avatar waits. */
 export const findHeadImg = endpoint<{ status: number }, { status?: unknown; head_portrait?: unknown } | undefined>('/api/userheadimg/findHeadImg')
 /** Members by nickname or id; `data`: rows (`user_id`, `user_head`, `user_name`, `user_age`, `stature`, `occupation`). */

@@ -53,6 +53,7 @@ export class CallEngine {
   remoteUid: number[] = []
   beauty_options: BeautyOptions = { ...DEFAULT_BEAUTY }
   beauty_enabled = true
+  private readonly remoteWatchers = markRaw(new Set<(uids: readonly number[]) => void>())
 
   constructor(options: CallEngineOptions = {}) {
     for (const key of OPTION_FIELDS) {
@@ -116,10 +117,10 @@ export class CallEngine {
       this.status = 0
     })
     engine.addListener('UserJoined', (uid) => {
-      this.remoteUid = [...this.remoteUid.filter((u) => u !== uid), uid]
+      this.setRemote([...this.remoteUid.filter((u) => u !== uid), uid])
     })
     engine.addListener('UserOffline', (uid) => {
-      if (this.remoteUid.includes(uid)) this.remoteUid = this.remoteUid.filter((u) => u !== uid)
+      if (this.remoteUid.includes(uid)) this.setRemote(this.remoteUid.filter((u) => u !== uid))
     })
     engine.addListener('LocalVideoStateChanged', (state, error) => console.info('call engine: local video state', state, error))
     engine.addListener('FirstLocalVideoFrame', (width, height) => console.info('call engine: first local frame', width, height))
@@ -130,6 +131,17 @@ export class CallEngine {
       this.token = ''
       if (this.status === 1) void this.joinChannel()
     })
+  }
+
+  /** Calls `handler` with the remote members after every change of `remoteUid`; gives the function that stops it. */
+  onRemoteChange(handler: (uids: readonly number[]) => void): () => void {
+    this.remoteWatchers.add(handler)
+    return () => void this.remoteWatchers.delete(handler)
+  }
+
+  private setRemote(uids: number[]): void {
+    this.remoteUid = uids
+    for (const watcher of [...this.remoteWatchers]) watcher(uids)
   }
 
   async joinChannel(channel = '', uid = 0, info: string | null = null): Promise<void> {

@@ -5,12 +5,13 @@ import { reactive } from 'vue'
 import { bus, type CallAnswer, type ChannelClosePush, type NewMsgPush } from '../bus'
 import { userInfo } from '../api/user'
 import * as chat from '../chat/common'
-import { ask, AUTH_QUIET, type Envelope, type FailureRecord } from '../request'
+import { ask, AUTH_QUIET, type Envelope, type FailureRecord, type RequestOptions } from '../request'
 import { appState, isRecord, setField, type Rec } from '../store'
 import { utils } from '../utils'
 import type { SvgaItem } from '../chat/types'
 import { BillingChain, billingPeriod, type ChargeOutcome } from './billing'
 import { CallEngine, type CallEngineOptions, type CallType } from './call-engine'
+import { PeerWatch } from './peer-watch'
 
 export const RING_TONE = '/static/audio/tip.mp3'
 export const DEFAULT_HEAD = '/static/img/chat/call/bg-1.png'
@@ -80,10 +81,6 @@ export function priceText(data: unknown): string | null {
   return null
 }
 
-type Answer = Envelope | FailureRecord
-const code200 = (a: Answer): a is Envelope => isRecord(a) && Number((a as Envelope).code) === 200
-const msgOf = (a: Answer): string => (isRecord(a) && typeof (a as Envelope).msg === 'string' ? ((a as Envelope).msg as string) : '')
-
 /** Texts of an ending caused by the other member or the clock. */
 export interface CallTexts {
   noAnswer: string
@@ -116,19 +113,34 @@ export const CALL_TEXTS: CallTexts = {
 /** The engine operations a flow uses (the page's `CallEngine`). */
 export type FlowEngine = Pick<
   CallEngine,
-  'permission' | 'connect' | 'leaveChannel' | 'joinChannel' | 'switchMicrophone' | 'switchSpeakerphone' | 'switchCamera' | 'switchLocalCamera' | 'destroy' | 'remoteUid'
+  | 'permission'
+  | 'connect'
+  | 'leaveChannel'
+  | 'joinChannel'
+  | 'switchMicrophone'
+  | 'switchSpeakerphone'
+  | 'switchCamera'
+  | 'switchLocalCamera'
+  | 'destroy'
+  | 'remoteUid'
+  | 'onRemoteChange'
 > &
   // The beauty filter of video calls, set from the beauty panel.
   Partial<Pick<CallEngine, 'getBeautyConfig' | 'setBeautyEffectOptions'>>
 
+/** One service request of a call: the answer as it comes (read through `ask`). */
+type FlowRequest = (body: Rec, options?: RequestOptions) => Promise<Envelope | FailureRecord>
+
 /** The service requests of a call (the chat library's by default). */
 export interface FlowApi {
-  createOrder(body: Rec): Promise<Answer>
-  pushChatTo(body: Rec): Promise<Answer>
-  pushChatReturnRequest(body: Rec): Promise<Answer>
-  payForChat(body: Rec): Promise<Answer>
-  chatPrice(body: Rec): Promise<Answer>
-  userInfo(body: Rec): Promise<Answer>
+  createOrder: FlowRequest
+  pushChatTo: FlowRequest
+  pushChatReturnRequest: FlowRequest
+  payForChat: FlowRequest
+  chatPrice: FlowRequest
+  userInfo: FlowRequest
+  /** Stores the balance the service holds now (after every charge answer). */
+  refreshBalance(): Promise<unknown>
 }
 
 /** A gift given during the call, as the gift display takes it. */
@@ -138,8 +150,6 @@ export interface GiftRow extends Rec {
 }
 
 export interface CallFlowOptions {
-  /** Emits `call_status` 1 at the start and 0 at the end (default true). */
-  callStatus?: boolean
   /** The caller creates a call order before inviting (default true). */
   order?: boolean
   /** Rings while not connected after start-up (default true). */
@@ -178,10 +188,8 @@ const defaultApi: FlowApi = {
   pushChatReturnRequest: chat.pushChatReturnRequest,
   payForChat: chat.payForChat,
   chatPrice: chat.chatPrice,
-  userInfo: async (body) => {
-    const r = await ask((o) => userInfo(body as { longitude: number; latitude: number }, o), '', AUTH_QUIET)
-    return { code: r.ok ? 200 : r.code, msg: r.msg, data: r.data }
-  },
+  userInfo: (body, options) => userInfo(body as { longitude: number; latitude: number }, options),
+  refreshBalance: () => utils.getBalance(),
 }
 
 export interface CallState extends CallParams {
@@ -223,10 +231,11 @@ export class CallFlow {
   private billing: BillingChain | null = null
   private joining: Promise<void> | null = null
   private listening = false
+  private readonly peers: PeerWatch
+  private unwatchPeers: (() => void) | null = null
 
   constructor(params: CallParams, options: CallFlowOptions) {
     this.o = {
-      callStatus: true,
       order: true,
       ring: true,
       acceptDelayMs: 1000,
@@ -264,6 +273,7 @@ export class CallFlow {
       gone: false,
       ...options.initial,
     })
+    this.peers = new PeerWatch({ onGone: () => this.peerGone() })
   }
 
   get video(): boolean {
@@ -295,24 +305,21 @@ export class CallFlow {
 
   async getToUserInfo(): Promise<void> {
     const loc = isRecord(appState.location) ? appState.location : {}
-    const a = await this.api.userInfo({
-      user_id: this.state.to_user_id,
-      to_user: this.state.user_id,
-      longitude: Number(loc.longitude) || 0,
-      latitude: Number(loc.latitude) || 0,
-    })
-    if (!code200(a) || !isRecord(a.data)) {
-      console.warn('call: the other member could not be read', isRecord(a) ? (a as Rec).code : '')
+    const body = { user_id: this.state.to_user_id, to_user: this.state.user_id, longitude: Number(loc.longitude) || 0, latitude: Number(loc.latitude) || 0 }
+    const r = await ask((o) => this.api.userInfo(body, o), '', AUTH_QUIET)
+    if (!r.ok || !isRecord(r.data)) {
+      console.warn('call: the other member could not be read', r.ok ? 'bad record' : r.code)
       return
     }
-    this.state.touserinfo = a.data
-    if (a.data.head_portrait) this.state.head = utils.cdnurl(a.data.head_portrait, true)
+    this.state.touserinfo = r.data
+    if (r.data.head_portrait) this.state.head = utils.cdnurl(r.data.head_portrait, true)
   }
 
   async chatPrice(): Promise<void> {
     const s = this.state
-    const a = await this.api.chatPrice({ user_id: s.user_id, to_user_id: s.to_user_id, type: this.kind, order_id: s.order_id })
-    if (code200(a) && isRecord(a.data)) s.chatPriceData = a.data
+    const body = { user_id: s.user_id, to_user_id: s.to_user_id, type: this.kind, order_id: s.order_id }
+    const r = await ask((o) => this.api.chatPrice(body, o))
+    if (r.ok && isRecord(r.data)) s.chatPriceData = r.data
   }
 
   /** The background: a voice call uses the default picture; video calls keep one drawn number per run. */
@@ -334,11 +341,12 @@ export class CallFlow {
 
   private async init(): Promise<void> {
     const s = this.state
-    if (this.o.callStatus) bus.emit('call_status', 1)
+    bus.emit('call_status', 1)
     if (this.o.background) this.setBgImg()
     this.wsInit()
     const engine = this.makeEngine({ channelId: s.channelId, uid: s.user_id, type: this.o.engineType ?? this.kind })
     this.engine = engine
+    this.unwatchPeers = engine.onRemoteChange((uids) => this.peers.remote(uids))
     if (!(await engine.permission())) {
       void this.refuse()
       return
@@ -349,10 +357,11 @@ export class CallFlow {
     if (s.ending) return
     if (s.status === CALLING) {
       if (this.o.order) {
-        const order = await this.api.createOrder({ user_id: s.user_id, to_user: s.to_user_id, types: s.types, intimate: s.intimate, free: s.free })
+        const body = { user_id: s.user_id, to_user: s.to_user_id, types: s.types, intimate: s.intimate, free: s.free }
+        const order = await ask((o) => this.api.createOrder(body, o), '订单创建失败')
         if (s.ending) return
-        if (!code200(order)) {
-          this.o.toast(msgOf(order) || '订单创建失败', () => void this.refuse())
+        if (!order.ok) {
+          this.o.toast(order.msg, () => void this.refuse())
           return
         }
         s.order_id = isRecord(order.data) ? (order.data.orderid as string | number) : 0
@@ -487,8 +496,11 @@ export class CallFlow {
     this.billing ??= new BillingChain({
       periodSeconds: billingPeriod(s.consumptionTime),
       charge: async (): Promise<ChargeOutcome> => {
-        const a = await this.api.payForChat({ user_id: s.user_id, free: s.free, orderid: s.order_id })
-        return { ok: code200(a), msg: msgOf(a) }
+        const body = { user_id: s.user_id, free: s.free, orderid: s.order_id }
+        const r = await ask((o) => this.api.payForChat(body, o))
+        // Whatever the answer, the balance shown is the one the service holds now.
+        void this.api.refreshBalance()
+        return { ok: r.ok, msg: r.msg }
       },
       onRefused: (text) => {
         if (s.ending) return
@@ -531,12 +543,22 @@ export class CallFlow {
     void this.refuse(given(c.uid) && Number(c.uid) === Number(s.user_id))
   }
 
+  /** The only peer left the channel and stayed away: the call ends as if the peer had hung up. */
+  private peerGone(): void {
+    const s = this.state
+    if (s.ending) return
+    s.refuse_tips = this.texts.answer4
+    this.setTips(s.refuse_tips)
+    void this.refuse()
+  }
+
   private stopTimers(): void {
     this.stopClock()
     this.stopNoAnswerCount()
     if (this.connecting !== null) clearTimeout(this.connecting)
     this.connecting = null
     this.billing?.stop()
+    this.peers.stop()
   }
 
   /** Ends the call; only the first request runs. `push` tells the other member (answer 0). */
@@ -560,7 +582,7 @@ export class CallFlow {
   goback(): void {
     if (this.state.gone) return
     this.state.gone = true
-    if (this.o.callStatus) bus.emit('call_status', 0)
+    bus.emit('call_status', 0)
     this.destruction()
     this.o.leavePage()
   }
@@ -570,6 +592,8 @@ export class CallFlow {
     if (this.tipsWait !== null) clearTimeout(this.tipsWait)
     this.tipsWait = null
     this.wsOff()
+    this.unwatchPeers?.()
+    this.unwatchPeers = null
     this.state.audio_play = false
     void this.engine?.leaveChannel()
     this.engine?.destroy()
@@ -587,7 +611,7 @@ export class CallFlow {
       this.answer(0)
     }
     s.gone = true
-    if (this.o.callStatus) bus.emit('call_status', 0)
+    bus.emit('call_status', 0)
     this.destruction()
   }
 

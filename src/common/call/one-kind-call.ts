@@ -1,6 +1,7 @@
 // The older call pages that carry one kind of call each (routes "pages/chat/call/video" and
-// "pages/chat/call/voice"): the call flow with their variants. Neither touches the busy state,
-// asks a price, draws a background or listens to gifts; both connect at once on an acceptance.
+// "pages/chat/call/voice"): the call flow with their variants. Like every call page they hold the
+// busy state while they are open; neither asks a price, draws a background or listens to gifts;
+// both connect at once on an acceptance.
 // The video page creates no order, never rings and never bills; the voice page orders, rings and
 // charges the caller from the acceptance on.
 import { readCallParams, type CallFlowOptions, type CallParams, type CallTexts } from './call-flow'
@@ -31,7 +32,6 @@ export function readOneKindParams(query: Record<string, unknown>, kind: OneKind,
 export function oneKindOptions(kind: OneKind): Omit<CallFlowOptions, 'leavePage' | 'toast'> {
   const voice = kind === 'voice'
   return {
-    callStatus: false,
     order: voice,
     ring: voice,
     billing: voice,

@@ -7,7 +7,7 @@ import { av_permission, permission, REFUSED, REFUSED_FOR_GOOD } from '@/platform
 import { confirmDialog } from '@/platform/toast'
 import * as chatApi from '../api/chat'
 import type { Envelope, FailureRecord, RequestOptions } from '../request'
-import { AUTH_QUIET } from '../request/ask'
+import { ask, AUTH_QUIET, type Asked } from '../request/ask'
 import { CALL_PAGE } from '../routes'
 import { appState, isRecord, type Rec } from '../store'
 import { text as textOps } from '../utils/text'
@@ -31,16 +31,16 @@ function answerLater(run: () => Promise<Answer>): Promise<Answer> {
   )
 }
 
-/** Asks the service to push the member's unread counts to that member's socket. */
+/** Asks the service to push the member's unread counts to that member's socket; the answer is not needed. */
 export function pushMsg(id: unknown): void {
   if (!filled(id)) return
-  chatApi.getreadCount({ user_id: id }, { custom: { auth: true, catch: false, toast: false } }).catch(() => undefined)
+  void ask((o) => chatApi.getreadCount({ user_id: id }, o), '', AUTH_QUIET)
 }
 
-/** Marks every conversation of the member (default: the signed-in one) read. */
-export function allRead(id?: unknown): Promise<Answer> {
+/** Marks every conversation of the member (default: the signed-in one) read; settles 100 ms after the answer. */
+export async function allRead(id?: unknown): Promise<Asked> {
   const user_id = filled(id) ? id : appState.user_id
-  return answerLater(() => chatApi.allRead({ user_id }, QUIET))
+  return later(await ask((o) => chatApi.allRead({ user_id }, o), '', AUTH_QUIET))
 }
 
 /** Wraps every known bracketed word of a text as an emoji piece between separators. */
@@ -53,11 +53,26 @@ export function msgContentHandle(text: unknown): string {
   })
 }
 
+/** A drawn text (message, notice, call record) shows at most this many characters. */
+export const DRAWN_TEXT_MAX = 2000
+
+/** The text cut to `DRAWN_TEXT_MAX` characters (never inside a character), "…" marking the cut. */
+export function clipText(text: string): string {
+  if (text.length <= DRAWN_TEXT_MAX) return text
+  // Enough code units for one character more than the limit, however wide each is.
+  const chars = Array.from(text.slice(0, 2 * DRAWN_TEXT_MAX + 2))
+  return chars.length <= DRAWN_TEXT_MAX ? chars.join('') : chars.slice(0, DRAWN_TEXT_MAX).join('') + '…'
+}
+
+const TEXT_KINDS = new Set([-1, 0, 9, 10])
+
 /** Prepares a chat message record for display, in place: pieces for texts and notices, absolute file addresses. */
 export function msgItemHandle<T extends Rec>(item: T): T & Rec {
   if (!isRecord(item)) return item
   const rec = item as Rec
-  switch (Number(rec.type)) {
+  const kind = Number(rec.type)
+  if (TEXT_KINDS.has(kind) && typeof rec.content === 'string') rec.content = clipText(rec.content)
+  switch (kind) {
     case -1:
       rec.split_content = textOps.splitMsg(rec.content as string)
       break
@@ -108,9 +123,9 @@ export function timeFormat(seconds: unknown): string {
   return two(minutes) + ':' + two(rest)
 }
 
-/** Offers the app's permission settings. */
-async function settingsPrompt(): Promise<void> {
-  const go = await confirmDialog({ title: '温馨提示', content: '是否前往打开授权？', confirmText: '前往', cancelText: '取消' })
+/** Offers the app's permission settings; an aborted `signal` closes the dialog unanswered. */
+async function settingsPrompt(signal?: AbortSignal): Promise<void> {
+  const go = await confirmDialog({ title: '温馨提示', content: '是否前往打开授权？', confirmText: '前往', cancelText: '取消', signal })
   if (go) permission.openAppSettings()
 }
 
@@ -139,9 +154,12 @@ export async function controlButtonClick(item: Rec = {}, _kind = 'single'): Prom
   }
 }
 
-async function openCall(kind: 'voice' | 'video', params: Rec, ask: boolean): Promise<false | undefined> {
-  if (!(await av_permission(kind))) {
-    if (ask) await settingsPrompt()
+async function openCall(kind: 'voice' | 'video', params: Rec, ask: boolean, signal?: AbortSignal): Promise<false | undefined> {
+  const allowed = await av_permission(kind)
+  // Called off meanwhile (the invitation was withdrawn): no dialog, no call page.
+  if (signal?.aborted) return false
+  if (!allowed) {
+    if (ask) await settingsPrompt(signal)
     return false
   }
   const query: Record<string, string> = {}
@@ -150,11 +168,11 @@ async function openCall(kind: 'voice' | 'video', params: Rec, ask: boolean): Pro
   return undefined
 }
 
-/** Opens the call page for a voice call once the microphone may be used; false when refused. */
-export const openVoiceCall = (params: Rec = {}, ask = true) => openCall('voice', params, ask)
+/** Opens the call page for a voice call once the microphone may be used; false when refused or called off by `signal`. */
+export const openVoiceCall = (params: Rec = {}, ask = true, signal?: AbortSignal) => openCall('voice', params, ask, signal)
 
-/** Opens the call page for a video call once microphone and camera may be used; false when refused. */
-export const openVideoCall = (params: Rec = {}, ask = true) => openCall('video', params, ask)
+/** Opens the call page for a video call once microphone and camera may be used; false when refused or called off by `signal`. */
+export const openVideoCall = (params: Rec = {}, ask = true, signal?: AbortSignal) => openCall('video', params, ask, signal)
 
 /** Creates the call order; the answer carries `orderid` of `data`. */
 export const createOrder = (body: Rec) => answerLater(() => chatApi.checkMic(body, QUIET))

@@ -3,7 +3,7 @@ import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import * as chatApi from '../api/chat'
 import type { NewMsgPush } from '../bus'
 import { ask, AUTH_QUIET } from '../request/ask'
-import type { RequestOptions } from '../request'
+import type { Envelope, RequestOptions } from '../request'
 import type { Id } from './types'
 import { isRecord, type Rec } from '../store'
 import { msgItemHandle, pushMsg } from './common'
@@ -71,6 +71,10 @@ export interface ConversationOptions {
   hold?: (ms: number) => Promise<void>
 }
 
+/** Kinds drawn as a message row; -1 is a notice. */
+export const MESSAGE_KINDS: ReadonlySet<number> = new Set([0, 1, 2, 8, 9, 10])
+const drawn = (m: Rec): boolean => Number(m.type) === -1 || MESSAGE_KINDS.has(Number(m.type))
+
 const realId = (m: Rec): number => {
   const n = Number(m.id)
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -108,11 +112,16 @@ export class Conversation {
     return sameId(push.users.touserid, this.touserid) || sameId(push.users.userid, this.touserid)
   }
 
-  /** Records not shown yet, prepared for display, in their given order. */
-  private fresh(records: unknown[]): ChatRecord[] {
+  /**
+   * Records not shown yet, prepared for display, in their given order. With `strict` (pushes and
+   * catch-up) only records with a positive id and of a drawn kind are taken: others would add empty
+   * rows, and without an id a record cannot be known again when it comes twice.
+   */
+  private fresh(records: unknown[], strict = false): ChatRecord[] {
     const out: ChatRecord[] = []
     for (const r of records) {
       if (!isRecord(r)) continue
+      if (strict && (!realId(r) || !drawn(r))) continue
       const id = realId(r)
       if (id && this.shown.has(id)) continue
       if (id) this.shown.add(id)
@@ -152,7 +161,7 @@ export class Conversation {
    * id, else at the end. Records already shown are skipped. Gives back the records added.
    */
   mergeNewer(records: unknown[]): ChatRecord[] {
-    const rows = this.fresh(records)
+    const rows = this.fresh(records, true)
     if (!rows.length) return rows
     const list = [...this.msglist.value]
     for (const row of rows) {
@@ -212,24 +221,19 @@ export class Conversation {
   }
 }
 
-const READ_MARK: RequestOptions = { custom: { auth: true, catch: false, toast: false } }
-
-const accepted = (p: Promise<unknown>): Promise<boolean> =>
-  p.then(
-    (env) => isRecord(env) && Number(env.code) === 200,
-    () => false,
-  )
+/** Whether the service accepted the call; a refusal or no answer is false (and silent). */
+const accepted = async (call: (o: RequestOptions) => Promise<Envelope>): Promise<boolean> => (await ask(call, '', AUTH_QUIET)).ok
 
 /**
  * Read marks of a conversation. In front: the conversation is marked read (`changeRead`, then
- * `changeCount`), then both members' counts are pushed again; a refusal ends the sequence. In the
- * back: only the counts are pushed again.
+ * `changeCount`), then both members' counts are pushed again; a refusal ends this sequence only. In
+ * the back: only the counts are pushed again.
  */
 export async function sendReadMarks(inFront: boolean, me: Id, peer: Id): Promise<void> {
   if (inFront) {
     const body = { user_id: me, touserid: peer }
-    if (!(await accepted(chatApi.changeRead(body, READ_MARK)))) return
-    if (!(await accepted(chatApi.changeCount(body, READ_MARK)))) return
+    if (!(await accepted((o) => chatApi.changeRead(body, o)))) return
+    if (!(await accepted((o) => chatApi.changeCount(body, o)))) return
   }
   pushMsg(me)
   pushMsg(peer)

@@ -1,9 +1,8 @@
-// Sending one message: its upload first, then the post; the answer is always given back.
+// Sending one message: its upload first, then the post; the outcome is always given back.
 import { toast } from '@/platform/toast'
 import * as chatApi from '../api/chat'
-import type { Envelope, FailureRecord } from '../request'
-import { AUTH_QUIET } from '../request/ask'
-import { isRecord, type Rec } from '../store'
+import { ask, AUTH_QUIET, type Asked } from '../request/ask'
+import type { Rec } from '../store'
 import { navigation } from '../utils/navigation'
 import { imagesUploadPromise, videoUploadPromise, type LocalFile } from './uploads'
 
@@ -11,40 +10,39 @@ export const NO_BALANCE = '余额不足'
 /** The recharge prompt opens this long after a refusal for want of coins. */
 export const RECHARGE_DELAY_MS = 200
 
-const QUIET = { custom: AUTH_QUIET }
+/** An upload that failed: nothing was posted, and its text has been shown. */
+const uploadFailed = (msg: string): Asked => ({ ok: false, code: 0, msg, shown: true })
 
-async function uploadInto(record: Rec, upload: (f: LocalFile) => Promise<string | null>, failText: string): Promise<boolean> {
+async function uploadInto(record: Rec, upload: (f: LocalFile) => Promise<string | null>, failText: string): Promise<Asked | null> {
   const path = await upload(record.content as LocalFile)
   if (!path) {
     toast(failText)
-    return false
+    return uploadFailed(failText)
   }
   record.content = path
-  return true
+  return null
 }
 
 /**
- * Sends an outgoing message record (changed in place: stored address, `second`). Resolves with the
- * answer or the failure value, or with nothing when the upload failed and nothing was posted.
+ * Sends an outgoing message record (changed in place: stored address, `second`). Always settles with
+ * the outcome; a failure has been shown (its toast, or the recharge prompt for "余额不足").
  */
-export async function sendMsg(record: Rec, _kind?: unknown): Promise<Envelope | FailureRecord | undefined> {
+export async function sendMsg(record: Rec, _kind?: unknown): Promise<Asked> {
   const type = Number(record.type)
-  if (type === 1 && !(await uploadInto(record, imagesUploadPromise, '图片发送失败'))) return undefined
+  if (type === 1) {
+    const failed = await uploadInto(record, imagesUploadPromise, '图片发送失败')
+    if (failed) return failed
+  }
   if (type === 2) {
     if (!Number(record.second)) record.second = 1
-    if (!(await uploadInto(record, videoUploadPromise, '语音发送失败'))) return undefined
+    const failed = await uploadInto(record, videoUploadPromise, '语音发送失败')
+    if (failed) return failed
   }
-  let answer: Envelope | FailureRecord
-  try {
-    answer = await chatApi.sendMsg(record, QUIET)
-  } catch (e) {
-    answer = e as Envelope | FailureRecord
+  const r = await ask((o) => chatApi.sendMsg(record, o), '发送失败', AUTH_QUIET)
+  if (!r.ok) {
+    if (r.msg === NO_BALANCE) setTimeout(() => navigation.showCommonPopup(2, {}), RECHARGE_DELAY_MS)
+    else toast(r.msg)
+    return { ...r, shown: true }
   }
-  const env: Rec = isRecord(answer) ? answer : {}
-  if (Number(env.code) !== 200) {
-    const msg = typeof env.msg === 'string' ? env.msg : ''
-    if (msg === NO_BALANCE) setTimeout(() => navigation.showCommonPopup(2, {}), RECHARGE_DELAY_MS)
-    else toast(msg || '发送失败')
-  }
-  return answer
+  return r
 }

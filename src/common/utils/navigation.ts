@@ -1,7 +1,8 @@
 // Navigation: the top page, and the pages opened by role (chat, popups, text and web pages, links).
+import { enqueue } from '@/components/common-tips/queue'
 import { pages, untypedRoute } from '@/platform/pages'
 import { CHAT_PAGE, TEXT_PAGE, TIPS_PAGE, WEB_PAGE } from '../routes'
-import { appState, setField, type CommonTipsData, type Rec, isRecord } from '../store'
+import { type Rec, isRecord } from '../store'
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
@@ -26,25 +27,7 @@ export const navigation = {
 
   /** Queues a popup entry (1 call invitation, 2 recharge prompt) and opens the popup host page. */
   showCommonPopup(type: number, data: Rec): void {
-    const rec = appState.common_tips_data as CommonTipsData
-    const held = (id: number) => isRecord(rec.tips_data) && Object.prototype.hasOwnProperty.call(rec.tips_data, String(id))
-    let id: number
-    do id = 1 + Math.floor(Math.random() * 99999)
-    while (held(id))
-    const entry = { tips_id: id, tips_type: type, tips_data: data }
-    rec.tips_id ??= 0
-    rec.tips_type ??= 0
-    if (!isRecord(rec.tips_data)) rec.tips_data = {}
-    if (!rec.tips_id || !rec.tips_type) {
-      rec.tips_id = id
-      rec.tips_type = type
-    }
-    rec.tips_data[String(id)] = entry
-    try {
-      setField('common_tips_data', rec)
-    } catch (e) {
-      console.warn('popup queue not stored', e)
-    }
+    enqueue(type, data)
     pages.open(TIPS_PAGE, undefined, { animation: 'fade-in' })
   },
 

@@ -38,9 +38,11 @@ export function tokenOf(data: unknown): string {
 /** The sign-in check running now, and the token it checks. */
 let checking: { token: string; done: Promise<void> } | null = null
 
-async function checkSignIn(): Promise<void> {
+async function checkSignIn(token: string): Promise<void> {
   const userId = appState.user_id
   await utils.getUserInfo()
+  // Signed out (or in as someone else) meanwhile: this check no longer names the member of the device.
+  if (appState.token !== token) return
   try {
     WS.getInstance().bind()
   } catch (e) {
@@ -87,7 +89,7 @@ export const session = {
       return Promise.resolve()
     }
     if (checking?.token === token) return checking.done
-    const done = checkSignIn().finally(() => {
+    const done = checkSignIn(token).finally(() => {
       if (checking?.done === done) checking = null
     })
     checking = { token, done }
@@ -95,13 +97,20 @@ export const session = {
   },
 
   /**
-   * Clears the sign-in and shows the SMS sign-in page unless a sign-in page is on top. Before consent
-   * the launch page stays: it hands over once "同意" is given.
+   * Clears the sign-in, drops the socket bound to the member and clears the push alias (nothing meant
+   * for them reaches this device any more), then shows the SMS sign-in page unless a sign-in page is
+   * on top. Before consent the launch page stays: it hands over once "同意" is given.
    */
   logout(): void {
     setField('user', {})
     setField('user_id', 0)
     setField('token', '')
+    try {
+      WS.getInstance().signOut()
+    } catch (e) {
+      console.warn('socket sign-out failed', e)
+    }
+    JPush.getInstance().clearAlias()
     if (appState.user_authorize !== true) return
     if (!utils.get_current_page([...SIGN_IN_PAGES])) pages.restart(SIGN_IN_PAGE)
   },

@@ -1,9 +1,12 @@
-// Gift lists as the gift panels use them: tabs, pages of 8 loaded on demand, the quantity rule and the gift message.
+// What both gift panels share: tabs, pages of 8 loaded on demand, the quantity rule, the gift
+// message, the one way a gift is given and the balance shown.
 import { computed, nextTick, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import { getBag, getGiftList } from '@/common/api/user'
+import { sendMsg } from '@/common/chat/chat_single'
 import { ask, AUTH_QUIET } from '@/common/request/ask'
-import { isRecord, type Rec } from '@/common/store'
+import { appState, isRecord, type Rec } from '@/common/store'
 import { utils } from '@/common/utils'
+import { toast } from '@/platform/toast'
 
 /** One gift as the gift lists give it. */
 export interface GiftRecord extends Rec {
@@ -25,7 +28,8 @@ export interface GiftTab {
 }
 
 export const GIFT_PAGE_SIZE = 8
-export const BAG_TAB = 2
+/** The tab type of the member's gift bag. */
+export const BAG: GiftTab['type'] = 3
 
 /** The tabs a member sees: the bag only for women. */
 export function giftTabs(sex: unknown): GiftTab[] {
@@ -129,12 +133,79 @@ export function quantityOf(value: unknown): { num: number | string } | { error: 
   return /^\d+$/.test(text) && Number(text) > 0 ? { num: text } : { error: QUANTITY_ERROR }
 }
 
-/** The chat message that gives a gift; `bag` only from the bag tab. */
-export function giftMessage(gift: GiftRecord, tabIndex: number, from: unknown, to: unknown, num: number | string): Rec {
+/** The chat message that gives a gift; `bag` only for a gift from the gift bag. */
+export function giftMessage(gift: GiftRecord, fromBag: boolean, from: unknown, to: unknown, num: number | string): Rec {
   const msg: Rec = { id: gift.id, ways: 1, type: 8, userid: from, touserid: to, num }
-  if (tabIndex === BAG_TAB) msg.bag = 1
+  if (fromBag) msg.bag = 1
   return msg
 }
+
+/** A gift a panel gives: the one selected, the tab it was chosen on, to whom and how many. */
+export interface GiftChoice {
+  gift: GiftRecord | null
+  tab: GiftTab | undefined
+  to: unknown
+  num: number | string
+  /** The panel sends the gift itself (`is_send`); otherwise it only reports the choice. */
+  send: boolean
+  /** Reports the choice (the panel's `onSubmit`): before the receiver check and the sending. */
+  chosen: (gift: GiftRecord) => void
+}
+
+let giving = false
+
+/**
+ * Gives the selected gift: the message, the report of the choice, the sending, "赠送成功" and the
+ * member's record fetched again (balance included; after a refusal the balance alone). One gift at a time: a call made while one is on
+ * its way does nothing, so synchronous taps give one gift. A refusal is shown by the sending itself
+ * (the recharge prompt for "余额不足"). True once the service has taken the gift.
+ */
+export async function giveGift(c: GiftChoice): Promise<boolean> {
+  if (giving) return false
+  if (!c.gift) {
+    toast('请选择要赠送的礼物')
+    return false
+  }
+  const message = giftMessage(c.gift, c.tab?.type === BAG, appState.user_id, c.to, c.num)
+  c.chosen(c.gift)
+  if (!c.send) return false
+  if (!c.to || String(c.to) === '0') {
+    toast('请选择接受方')
+    return false
+  }
+  giving = true
+  try {
+    const r = await sendMsg(message)
+    if (!r.ok) {
+      // Refused (for want of coins, say): the balance shown may have been stale.
+      void utils.getBalance()
+      return false
+    }
+    toast('赠送成功')
+    void utils.getUserInfo()
+    return true
+  } finally {
+    giving = false
+  }
+}
+
+/** The coin balance a panel shows: the service is asked for it each time the panel opens. */
+export function useBalance(open: () => boolean) {
+  watch(
+    open,
+    (shown) => {
+      if (shown) void utils.getBalance()
+    },
+    { immediate: true },
+  )
+  return computed(() => appState.user?.volley ?? 0)
+}
+
+/** The same gift (ids compared as text). */
+export const sameGift = (a: GiftRecord | null, b: GiftRecord): boolean => a !== null && String(a.id) === String(b.id)
+
+/** A price worth showing: set and not zero. */
+export const hasPrice = (g: GiftRecord): boolean => g.price !== undefined && g.price !== null && g.price !== '' && Number(g.price) !== 0
 
 /** "yy/mm/dd 过期" for an expiry given as a date text, unix seconds or milliseconds; empty when unreadable. */
 export function expireText(expire: unknown): string {

@@ -1,10 +1,24 @@
-// The popup queue of the app state (`common_tips_data`): which entry shows, and removing one.
-import { appState, isRecord, setField, type CommonTipsData } from '@/common/store'
+// The popup queue of the app state (`common_tips_data`): queuing a popup, which one shows, and
+// removing one. Only this module knows how an entry is stored; others see `QueuedPopup`s.
+import { appState, isRecord, setField, type CommonTipsData, type Rec } from '@/common/store'
 
-export type TipsEntry = CommonTipsData['tips_data'][string]
+/** Kinds of queued popup. */
+export const INVITATION = 1
+export const RECHARGE = 2
+
+/** One queued popup: its id, its kind and the popup's own data. */
+export interface QueuedPopup {
+  id: number
+  kind: number
+  data: Rec
+}
+
+type Entry = CommonTipsData['tips_data'][string]
+
+const MAX_ID = 99999
 
 /** The queue as stored, with its parts completed when the record is damaged. */
-export function tipsRecord(): CommonTipsData {
+function tipsRecord(): CommonTipsData {
   const rec = isRecord(appState.common_tips_data) ? appState.common_tips_data : ({} as CommonTipsData)
   if (!isRecord(rec.tips_data)) rec.tips_data = {}
   rec.tips_id = Number(rec.tips_id) || 0
@@ -12,11 +26,36 @@ export function tipsRecord(): CommonTipsData {
   return rec
 }
 
-const entriesOf = (rec: CommonTipsData): TipsEntry[] => Object.values(rec.tips_data).filter((e): e is TipsEntry => isRecord(e))
+function store(rec: CommonTipsData): void {
+  try {
+    setField('common_tips_data', rec)
+  } catch (e) {
+    console.warn('popup queue not stored', e)
+  }
+}
+
+const entriesOf = (rec: CommonTipsData): Entry[] => Object.values(rec.tips_data).filter((e): e is Entry => isRecord(e))
+
+const popupOf = (e: Entry): QueuedPopup => ({ id: Number(e.tips_id), kind: Number(e.tips_type), data: isRecord(e.tips_data) ? e.tips_data : {} })
+
+/** Queues a popup under a random id from 1 to 99999 that no queued one uses; it shows at once when none does. */
+export function enqueue(kind: number, data: Rec): number {
+  const rec = tipsRecord()
+  let id: number
+  do id = 1 + Math.floor(Math.random() * MAX_ID)
+  while (Object.prototype.hasOwnProperty.call(rec.tips_data, String(id)))
+  rec.tips_data[String(id)] = { tips_id: id, tips_type: kind, tips_data: data }
+  if (!rec.tips_id || !rec.tips_type) {
+    rec.tips_id = id
+    rec.tips_type = kind
+  }
+  store(rec)
+  return id
+}
 
 /** The queued entry with the smallest id (not necessarily the oldest). */
-function smallest(rec: CommonTipsData): TipsEntry | undefined {
-  let best: TipsEntry | undefined
+function smallest(rec: CommonTipsData): Entry | undefined {
+  let best: Entry | undefined
   for (const e of entriesOf(rec)) if (!best || Number(e.tips_id) < Number(best.tips_id)) best = e
   return best
 }
@@ -32,13 +71,14 @@ export function settleCurrent(): void {
   if (rec.tips_id === id && rec.tips_type === type) return
   rec.tips_id = id
   rec.tips_type = type
-  setField('common_tips_data', rec)
+  store(rec)
 }
 
-/** The entry showing now, if any. */
-export function currentEntry(): TipsEntry | undefined {
+/** The popup showing now, if any. */
+export function currentPopup(): QueuedPopup | undefined {
   const rec = tipsRecord()
-  return rec.tips_id > 0 ? rec.tips_data[String(rec.tips_id)] : undefined
+  const e = rec.tips_id > 0 ? rec.tips_data[String(rec.tips_id)] : undefined
+  return isRecord(e) ? popupOf(e) : undefined
 }
 
 export const queueEmpty = (): boolean => entriesOf(tipsRecord()).length === 0
@@ -53,6 +93,15 @@ export function removeEntry(id: number): void {
     rec.tips_id = 0
     rec.tips_type = 0
   }
-  setField('common_tips_data', rec)
+  store(rec)
   settleCurrent()
+}
+
+/** Removes every queued invitation and gives their data. */
+export function takeInvitations(): Rec[] {
+  const invitations = entriesOf(tipsRecord())
+    .map(popupOf)
+    .filter((p) => p.kind === INVITATION)
+  for (const p of invitations) removeEntry(p.id)
+  return invitations.map((p) => p.data)
 }

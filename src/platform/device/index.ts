@@ -1,6 +1,8 @@
+import { appShell } from '../app'
 import { isNative } from '../native'
 import { storage } from '../storage'
 import { webSettings } from '../web-settings'
+import { publishTopInset } from './inset'
 import { nativeDevice } from './native'
 import { webDevice } from './web'
 import type { SystemInfo, DeviceFacility } from './types'
@@ -8,9 +10,19 @@ export type { SystemInfo, DeviceFacility } from './types'
 
 const device: DeviceFacility = isNative() ? nativeDevice : webDevice
 
-/** Reads what is only available asynchronously on the phone; called once before start-up. */
-export function loadDevice(): Promise<void> {
-  return device.load()
+/** The installed app's version on the phone, read once at start-up ('' when the shell cannot tell). */
+let installedVersion = ''
+
+/** Reads what is only available asynchronously on the phone, and publishes the top inset to the styles; called once before start-up. */
+export async function loadDevice(): Promise<void> {
+  const version = isNative()
+    ? appShell.version().then(
+        (v) => (installedVersion = v),
+        () => (installedVersion = ''),
+      )
+    : undefined
+  await Promise.all([device.load(), version])
+  publishTopInset(device.statusBarHeight())
 }
 
 function stableId(): string {
@@ -38,6 +50,7 @@ export function readSystemInfo(): SystemInfo {
     statusBarHeight: device.statusBarHeight(),
     language: navigator.language || 'zh-CN',
     appName: 'Tandrel',
-    appVersion: webSettings.appVersion,
+    // The web build has no installed app: its version is the web setting.
+    appVersion: isNative() ? installedVersion : webSettings.appVersion,
   }
 }

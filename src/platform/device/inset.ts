@@ -13,3 +13,11 @@ export function measureTopInset(): number {
   probe.remove()
   return Number.isFinite(height) && height > 0 ? Math.round(height) : 0
 }
+
+/**
+ * The one value of the top inset that styles read, as `var(--status-bar-height)` (the `status-bar-spacer` class and
+ * every header that keeps clear of the status bar): the height `measureTopInset` found, or the web build's.
+ */
+export function publishTopInset(px: number): void {
+  document.documentElement.style.setProperty('--status-bar-height', `${px}px`)
+}

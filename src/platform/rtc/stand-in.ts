@@ -1,8 +1,10 @@
 // Stand-in engine: joins rooms on the stand-in service's relay ("/rtc"), which checks the token
 // and tells every member who comes and goes. No media travels: the own view shows the camera,
-// a remote view shows the member's card.
+// a remote view shows the member's card. A relay connection lost while in a room is opened again
+// 3 s later (at once when the network comes back) and the room joined again.
 import { reactive } from 'vue'
 import { closeStream, openCamera, showStream, type CameraSide } from '../media'
+import { network } from '../network'
 import { exposeForTests, webSettings } from '../web-settings'
 import { Listeners } from './listeners'
 import { engineReleased } from './current'
@@ -16,6 +18,9 @@ interface StandInSwitches {
 const switches = (): StandInSwitches => (__TEST_HOOKS__ ? ((webSettings.rtc ?? {}) as StandInSwitches) : {})
 
 type Connection = 'idle' | 'joining' | 'joined'
+
+/** From a lost relay connection to the next attempt. */
+export const RELAY_RETRY_MS = 3_000
 
 function freshState() {
   return {
@@ -48,6 +53,7 @@ export const standIn = reactive({
 })
 
 let current: StandInEngine | null = null
+let watchingNetwork = false
 
 exposeForTests('rtc', {
   record: standIn,
@@ -77,6 +83,11 @@ class StandInEngine implements RtcEngine {
   private views = new Set<{ refresh: () => void }>()
   private cards = reactive(new Map<number, PeerCard>())
   private joinStarted = 0
+  /** The room this engine means to be in, kept while a lost relay connection is opened again. */
+  private wanted: { token: string; channel: string; uid: number } | null = null
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  /** The next `joined` answers a join made again after a lost connection. */
+  private rejoining = false
   readonly id: number
   readonly state = standIn.state
 
@@ -150,9 +161,15 @@ class StandInEngine implements RtcEngine {
     const socket = await this.relay()
     // Left while the relay was opening: the join is dropped.
     if ((this.state.connection as Connection) === 'idle') return
+    this.wanted = { token, channel, uid }
+    this.sendJoin(socket)
+  }
+
+  private sendJoin(socket: WebSocket): void {
+    if (!this.wanted) return
     this.joinStarted = Date.now()
     this.state.refused = ''
-    socket.send(JSON.stringify({ op: 'join', token, channel, uid }))
+    socket.send(JSON.stringify({ op: 'join', ...this.wanted }))
   }
 
   async leaveChannel(): Promise<void> {
@@ -164,6 +181,7 @@ class StandInEngine implements RtcEngine {
 
   async renewToken(token: string): Promise<void> {
     this.record('renewToken', token ? '(token)' : '')
+    if (this.wanted && token) this.wanted.token = token
     if (this.state.connection !== 'idle' && this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify({ op: 'renew', token }))
   }
 
@@ -194,13 +212,13 @@ class StandInEngine implements RtcEngine {
 
   async destroy(): Promise<void> {
     this.record('destroy')
+    this.state.destroyed = true
     this.leaveQuietly()
     this.socket?.close()
     this.socket = null
     this.opened = null
     this.closeLocalCamera()
     this.listeners.clear()
-    this.state.destroyed = true
     if (current === this) current = null
     engineReleased(this)
   }
@@ -244,9 +262,61 @@ class StandInEngine implements RtcEngine {
   /** Leaves the room without the leave event (destroy, a refused join). */
   private leaveQuietly(): void {
     if (this.state.connection !== 'idle' && this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify({ op: 'leave' }))
+    this.wanted = null
+    this.rejoining = false
+    this.stopRetry()
     this.state.connection = 'idle'
     this.state.remoteUid = []
     this.cards.clear()
+  }
+
+  /** The relay connection was lost: the room is joined again on a new one, 3 s from now. */
+  private lost(): void {
+    if (!this.wanted || this.state.destroyed) {
+      this.state.connection = 'idle'
+      this.state.remoteUid = []
+      this.cards.clear()
+      return
+    }
+    this.record('relayLost')
+    this.state.connection = 'joining'
+    // The members are still shown, but not as connected, until the room answers again.
+    for (const [uid, card] of this.cards) this.cards.set(uid, { ...card, connected: false })
+    this.retryLater()
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== null) return
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      this.retry()
+    }, RELAY_RETRY_MS)
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+  }
+
+  /** One attempt to reach the relay again and rejoin; a failed one tries again 3 s later. */
+  private retry(): void {
+    if (!this.wanted || this.state.destroyed || this.socket) return
+    this.record('relayRetry')
+    this.relay().then(
+      (socket) => {
+        if (!this.wanted || this.socket !== socket) return
+        this.rejoining = true
+        this.sendJoin(socket)
+      },
+      () => this.retryLater(),
+    )
+  }
+
+  /** The network is back: a lost relay connection is tried again at once. */
+  networkUp(): void {
+    if (this.retryTimer === null) return
+    this.stopRetry()
+    this.retry()
   }
 
   private relay(): Promise<WebSocket> {
@@ -260,9 +330,7 @@ class StandInEngine implements RtcEngine {
         if (this.socket !== socket) return
         this.socket = null
         this.opened = null
-        this.state.connection = 'idle'
-        this.state.remoteUid = []
-        this.cards.clear()
+        this.lost()
       }
       socket.onmessage = (m) => {
         if (this.socket !== socket) return
@@ -283,13 +351,19 @@ class StandInEngine implements RtcEngine {
   private onFrame(f: RelayFrame): void {
     const elapsed = Date.now() - this.joinStarted
     switch (f.ev) {
-      case 'joined':
+      case 'joined': {
         this.state.connection = 'joined'
         this.state.channel = f.channel
         this.state.uid = f.uid
-        this.listeners.emit('JoinChannelSuccess', f.channel, f.uid, elapsed)
+        const again = this.rejoining
+        this.rejoining = false
+        this.listeners.emit(again ? 'RejoinChannelSuccess' : 'JoinChannelSuccess', f.channel, f.uid, elapsed)
+        // Members who left while the connection was lost are gone now.
+        const here = new Set(f.peers.map((p) => p.uid))
+        for (const uid of this.state.remoteUid) if (!here.has(uid)) this.peerLeft(uid, UserOfflineReason.Dropped)
         for (const p of f.peers) this.peerJoined(p.uid, p.name, p.avatar)
         break
+      }
       case 'rejoined':
         this.state.connection = 'joined'
         this.listeners.emit('RejoinChannelSuccess', f.channel, f.uid, elapsed)
@@ -298,16 +372,22 @@ class StandInEngine implements RtcEngine {
         console.warn('relay refused the join:', f.reason)
         this.state.refused = f.reason
         this.state.connection = 'idle'
+        this.wanted = null
+        this.rejoining = false
         break
       case 'user-joined':
         this.peerJoined(f.uid, f.name, f.avatar)
         break
       case 'user-offline':
-        this.cards.delete(f.uid)
-        this.state.remoteUid = this.state.remoteUid.filter((u) => u !== f.uid)
-        this.listeners.emit('UserOffline', f.uid, f.reason ?? UserOfflineReason.Quit)
+        this.peerLeft(f.uid, f.reason ?? UserOfflineReason.Quit)
         break
     }
+  }
+
+  private peerLeft(uid: number, reason: number): void {
+    this.cards.delete(uid)
+    this.state.remoteUid = this.state.remoteUid.filter((u) => u !== uid)
+    this.listeners.emit('UserOffline', uid, reason)
   }
 
   private peerJoined(uid: number, name: string, avatar: string): void {
@@ -320,6 +400,12 @@ class StandInEngine implements RtcEngine {
 export async function createStandInEngine(appid: string): Promise<RtcEngine> {
   standIn.ops.push({ engine: standIn.engines + 1, op: 'create', args: [appid ? '(appid)' : ''] })
   if (switches().failCreate) throw new Error('engine could not be created')
+  if (!watchingNetwork) {
+    watchingNetwork = true
+    network.onStatusChange((up) => {
+      if (up) current?.networkUp()
+    })
+  }
   current = new StandInEngine()
   return current
 }

@@ -139,9 +139,11 @@ export interface ConfirmOptions {
   showCancel?: boolean
   /** A tap beside the dialog closes it like cancel. */
   closeOnClickOverlay?: boolean
+  /** Aborting it closes the dialog as cancelled. */
+  signal?: AbortSignal
 }
 
-/** A modal dialog; resolves true on confirm, false on cancel. */
+/** A modal dialog; resolves true on confirm, false on cancel (or when `signal` aborts). */
 export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
   const base = {
     title: opts.title,
@@ -151,13 +153,30 @@ export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
     confirmButtonColor: 'var(--brand-text)',
   }
+  const { signal } = opts
   try {
     // The dialog and its styles come in with the first dialog.
-    const { showDialog, showConfirmDialog } = await import('./dialog')
-    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-    void nextTick(labelDialogs)
-    await shown
-    return true
+    const { showDialog, showConfirmDialog, closeDialog } = await import('./dialog')
+    if (signal?.aborted) return false
+    return await new Promise<boolean>((resolve) => {
+      const onAbort = (): void => {
+        closeDialog()
+        resolve(false)
+      }
+      const settle = (value: boolean): void => {
+        signal?.removeEventListener('abort', onAbort)
+        resolve(value)
+      }
+      // The toolkit settles its promise only for the buttons: a tap beside the dialog counts as cancel.
+      const options = { ...base, onClickOverlay: () => base.closeOnClickOverlay && settle(false) } as typeof base
+      const shown = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+      void nextTick(labelDialogs)
+      signal?.addEventListener('abort', onAbort, { once: true })
+      shown.then(
+        () => settle(true),
+        () => settle(false),
+      )
+    })
   } catch {
     return false
   }

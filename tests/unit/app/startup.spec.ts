@@ -103,7 +103,7 @@ describe('start-up', () => {
     onLaunch()
     await new Promise((r) => setTimeout(r))
     expect(appState.web_config).toEqual({ app_name: 'Tandrel' })
-    expect(spy).toHaveBeenCalledWith({}, { custom: { auth: false } })
+    expect(spy).toHaveBeenCalledWith({}, { custom: { auth: false, catch: true, toast: true } })
   })
 
   it('a config answer with another code shows its msg and leaves the stored record', async () => {

@@ -78,3 +78,29 @@ describe('toast length', () => {
     }
   })
 })
+
+describe('confirm dialog', () => {
+  /** Taps the element once the dialog has loaded and drawn it. */
+  const tap = async (selector: string) => {
+    const el = await vi.waitFor(
+      () => {
+        const found = document.querySelector<HTMLElement>(selector)
+        if (!found) throw new Error(`no ${selector} yet`)
+        return found
+      },
+      { timeout: 10_000 },
+    )
+    el.click()
+  }
+
+  it('settles as a cancel on a tap beside it when it may close so, and can be asked again', async () => {
+    const { confirmDialog } = await import('@/platform/toast')
+    const first = confirmDialog({ title: '提示', content: '是否继续?', closeOnClickOverlay: true })
+    await tap('.van-overlay[role="button"]')
+    expect(await first).toBe(false)
+
+    const second = confirmDialog({ title: '提示', content: '是否继续?', closeOnClickOverlay: true })
+    await tap('.van-dialog:not(.van-dialog-bounce-leave-active) .van-dialog__confirm')
+    expect(await second).toBe(true)
+  })
+})

@@ -80,11 +80,10 @@ describe('quantity rule', () => {
 
 describe('gift message', () => {
   it.each([
-    [0, undefined],
-    [1, undefined],
-    [2, 1],
-  ])('from tab %i carries bag %s', (tab, bag) => {
-    const m = giftMessage({ id: 3 }, tab, 1, '5', '520')
+    [false, undefined],
+    [true, 1],
+  ])('from the bag %s carries bag %s', (fromBag, bag) => {
+    const m = giftMessage({ id: 3 }, fromBag, 1, '5', '520')
     expect(m).toEqual({ id: 3, ways: 1, type: 8, userid: 1, touserid: '5', num: '520', ...(bag ? { bag } : {}) })
   })
 

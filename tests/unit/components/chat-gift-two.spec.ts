@@ -7,6 +7,9 @@ const calls = vi.hoisted(() => ({
   fetched: [] as string[],
   toasts: [] as string[],
   refreshed: 0,
+  balanceReads: 0,
+  /** Holds the sending's answer until called. */
+  release: null as null | (() => void),
 }))
 
 const gifts = (from: number, n: number, extra: Record<string, unknown> = {}) =>
@@ -22,16 +25,24 @@ vi.mock('@/common/api/user', () => ({
     return Promise.resolve({ code: 200, data: body.page === 1 ? gifts(50, 2, { count: 120, expire: '2027-03-05' }) : [] })
   },
 }))
+// sendMsg settles with an ask outcome; a refusal has been toasted by the sending already.
+const outcome = () =>
+  calls.answer.code === 200
+    ? { ok: true, data: calls.answer.data, msg: String(calls.answer.msg ?? ''), res: calls.answer }
+    : { ok: false, code: Number(calls.answer.code), msg: String(calls.answer.msg ?? ''), shown: true }
 vi.mock('@/common/chat/chat_single', () => ({
   sendMsg: (msg: Record<string, unknown>) => {
     calls.sent.push({ ...msg })
-    return Promise.resolve(calls.answer)
+    if (!calls.release) return Promise.resolve(outcome())
+    return new Promise((resolve) => (calls.release = () => resolve(outcome())))
   },
 }))
 vi.mock('@/platform/toast', async (orig) => ({ ...(await orig<Record<string, unknown>>()), toast: (text: string) => calls.toasts.push(text) }))
 vi.mock('@/common/utils', async (orig) => {
   const real = await orig<{ utils: Record<string, unknown> }>()
-  return { utils: { ...real.utils, getUserInfo: () => (calls.refreshed++, Promise.resolve(null)) } }
+  return {
+    utils: { ...real.utils, getUserInfo: () => (calls.refreshed++, Promise.resolve(null)), getBalance: () => (calls.balanceReads++, Promise.resolve(0)) },
+  }
 })
 
 import { initAppState, setField } from '@/common/store'
@@ -41,7 +52,7 @@ beforeEach(() => {
   localStorage.clear()
   initAppState()
   setField('user_id', 7)
-  Object.assign(calls, { sent: [], answer: { code: 200 }, fetched: [], toasts: [], refreshed: 0 })
+  Object.assign(calls, { sent: [], answer: { code: 200 }, fetched: [], toasts: [], refreshed: 0, balanceReads: 0, release: null })
 })
 
 async function panel(sex: string, props: Record<string, unknown> = {}) {
@@ -114,8 +125,39 @@ describe('in-call gift panel', () => {
     await flushPromises()
     expect(calls.toasts).toEqual(['请选择接受方'])
     expect(calls.refreshed).toBe(0)
+    expect(calls.balanceReads).toBe(2)
     await w.get('[data-testid="call.gift.close"]').trigger('click')
     expect(w.emitted('onClose')).toHaveLength(1)
     expect(w.get('[data-testid="call.gift.balance"]').text()).toBe('88')
+  })
+
+  it('three synchronous taps while the gift is on its way give it once; the next tap after the answer gives again', async () => {
+    const w = await panel('男')
+    await w.get('[data-testid="call.gift.item.1"]').trigger('click')
+    calls.release = () => undefined
+    const give = w.get('[data-testid="call.gift.give"]').element as HTMLButtonElement
+    give.click()
+    give.click()
+    give.click()
+    await flushPromises()
+    expect(calls.sent).toHaveLength(1)
+    expect(w.emitted('onSubmit')).toHaveLength(1)
+    calls.release()
+    await flushPromises()
+    expect(calls.toasts).toEqual(['赠送成功'])
+    calls.release = null
+    give.click()
+    await flushPromises()
+    expect(calls.sent).toHaveLength(2)
+  })
+
+  it('asks the service for the balance each time it opens', async () => {
+    const w = mount(ChatGiftTwo, { props: { show: false, to_user_id: 9 } })
+    await flushPromises()
+    expect(calls.balanceReads).toBe(0)
+    await w.setProps({ show: true })
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect(calls.balanceReads).toBe(2)
   })
 })

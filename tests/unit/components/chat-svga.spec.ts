@@ -6,11 +6,13 @@ const svga = vi.hoisted(() => ({
   log: [] as string[],
   missing: new Set<string>(),
   renderFails: 0,
+  renders: 0,
   t0: 0,
 }))
 vi.mock('@/platform/svga', () => ({
   createSvgaView: () => ({
     async render(cb: (parser: unknown, player: unknown) => Promise<void>) {
+      svga.renders++
       if (svga.renderFails > 0) {
         svga.renderFails--
         throw new Error('view not ready')
@@ -41,7 +43,7 @@ import { cssSize, itemSeconds } from '@/components/chat-svga/queue'
 const open = (w: VueWrapper) => w.get('[data-testid="svga.box"]').attributes('data-open') === '1'
 const loads = () => svga.log.filter((l) => l.startsWith('load')).map((l) => l.slice(5))
 
-/** Mounted with nothing queued, past the first start (which finds no view yet and retries 1000 ms later). */
+/** Mounted with nothing queued, 1000 ms on. */
 async function mountIdle(props = {}) {
   const w = mount(ChatSvga, { props })
   await vi.advanceTimersByTimeAsync(1000)
@@ -58,8 +60,19 @@ describe('gift animation player', () => {
     svga.log.length = 0
     svga.missing.clear()
     svga.renderFails = 0
+    svga.renders = 0
   })
   afterEach(() => vi.useRealTimers())
+
+  it('asks its view for nothing (so loads no drawing library) until the first item comes', async () => {
+    const w = mount(ChatSvga)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(svga.renders).toBe(0)
+    await w.setProps({ src: { src: '/a.svga', second: 1 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(svga.renders).toBe(1)
+    expect(open(w)).toBe(true)
+  })
 
   it.each([
     [undefined, 3],
@@ -172,10 +185,10 @@ describe('gift animation player', () => {
     const w = await mountIdle()
     await w.setProps({ src: '/a.svga' })
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(svga.renderFails).toBe(100 - 10)
+    expect(svga.renderFails).toBe(100 - 11)
     await w.setProps({ src: '/b.svga' })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(svga.renderFails).toBe(100 - 10)
+    expect(svga.renderFails).toBe(100 - 11)
     svga.renderFails = 0
     await w.setProps({ src: '' })
     await w.setProps({ src: '/c.svga' })

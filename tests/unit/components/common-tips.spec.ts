@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 
@@ -11,6 +11,8 @@ const calls = vi.hoisted(() => ({
   toasts: [] as string[],
   /** Resolves the pending permission check of the last opening. */
   openGate: null as null | (() => void),
+  /** What each opening was handed to call it off. */
+  signals: [] as (AbortSignal | undefined)[],
 }))
 
 vi.mock('@/common/chat/common', () => ({
@@ -19,8 +21,8 @@ vi.mock('@/common/chat/common', () => ({
     return Promise.resolve({ code: 200 })
   },
   chatPrice: () => Promise.resolve(calls.price),
-  openVoiceCall: (params: Record<string, unknown>) => open('voice', params),
-  openVideoCall: (params: Record<string, unknown>) => open('video', params),
+  openVoiceCall: (params: Record<string, unknown>, _ask: boolean, signal?: AbortSignal) => open('voice', params, signal),
+  openVideoCall: (params: Record<string, unknown>, _ask: boolean, signal?: AbortSignal) => open('video', params, signal),
 }))
 vi.mock('@/common/api/user', () => ({
   userInfo: () => Promise.resolve(calls.profile),
@@ -33,9 +35,11 @@ vi.mock('@/platform/toast', async (orig) => ({
   },
 }))
 
-async function open(kind: string, params: Record<string, unknown>): Promise<false | undefined> {
+/** The chat library's opening: a permission check (the gate), false when refused or called off. */
+async function open(kind: string, params: Record<string, unknown>, signal?: AbortSignal): Promise<false | undefined> {
+  calls.signals.push(signal)
   await new Promise<void>((resolve) => (calls.openGate = resolve))
-  if (calls.refuse) return false
+  if (calls.refuse || signal?.aborted) return false
   calls.opened.push({ kind, params: { ...params } })
   pages.open('pages/chat/call/av_call', params)
   return undefined
@@ -78,7 +82,7 @@ beforeEach(async () => {
   localStorage.clear()
   initAppState()
   setField('user_id', 7)
-  Object.assign(calls, { answers: [], opened: [], refuse: false, toasts: [], openGate: null })
+  Object.assign(calls, { answers: [], opened: [], refuse: false, toasts: [], openGate: null, signals: [] })
   calls.price = { code: 200, data: { price: 30 } }
   calls.profile = { code: 200, data: {} }
   pages.reset()
@@ -242,5 +246,58 @@ describe('invitation popup', () => {
     calls.openGate!()
     await flush()
     expect(calls.opened).toEqual([{ kind: 'voice', params: expect.objectContaining({ types: 1, user_id: 7 }) }])
+  })
+
+  it('the caller cancelling while accepting waits on the permission calls the opening off: "对方已取消", no call page, not busy', async () => {
+    calls.refuse = true
+    await queue([8, 1, invitation({ types: 1 })], [9, 2, {}])
+    await tap('tips.invite.accept')
+    bus.emit('ws-main-returnrequest', { another_id: CALLER, channel: 'video-5-7', status: 0 })
+    await flush()
+    expect(calls.toasts).toEqual(['对方已取消'])
+    expect(calls.signals[0]?.aborted).toBe(true)
+    expect(appState.call_status).toBe(0)
+    calls.refuse = false
+    calls.openGate!()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(calls.opened).toEqual([])
+    expect(calls.answers).toEqual([])
+    expect(queued()).toEqual([9])
+  })
+
+  it.each([
+    ['a tab switch', () => pages.switchTab('pages/index/index')],
+    ['a restart', () => pages.restart('pages/index/index')],
+  ])('closed from outside by %s, the host page declines every queued invitation at once', async (_how, close) => {
+    const busy: number[] = []
+    const onStatus = (s: number) => void busy.push(s)
+    bus.on('call_status', onStatus)
+    onTestFinished(() => bus.off('call_status', onStatus))
+    await queue([8, 1, invitation()], [9, 2, {}], [10, 1, invitation({ channelId: 'voice-6-7', to_user_id: 6, types: 1 })])
+    await tap('tips.invite.accept')
+    close()
+    await flush()
+    expect(calls.answers).toEqual([
+      { user_id: CALLER, another_id: 7, channel: 'video-5-7', types: 2, status: 0, orderid: 'o-1' },
+      expect.objectContaining({ user_id: 6, channel: 'voice-6-7', status: 0 }),
+    ])
+    expect(busy).toEqual([0, 0])
+    expect(queued()).toEqual([9])
+    // The opening under way is called off with it.
+    calls.openGate!()
+    await flush()
+    expect(calls.opened).toEqual([])
+    expect(route()).toBe('pages/index/index')
+  })
+
+  it('one of two host pages closed leaves the invitation to the other; closing that one declines it', async () => {
+    await queue([8, 1, invitation()], [9, 2, {}])
+    pages.close(pages.top()!)
+    await flush()
+    expect(calls.answers).toEqual([])
+    expect(find('tips.invite')).toHaveLength(1)
+    pages.switchTab('pages/index/index')
+    await flush()
+    expect(calls.answers).toEqual([expect.objectContaining({ channel: 'video-5-7', status: 0 })])
   })
 })

@@ -48,8 +48,11 @@ import { voiceOutcome } from '@/components/sound-recording-chat/outcome'
 
 const result = { tempFilePath: 'blob:clip', duration: 1500, fileSize: 4000, mimeType: 'audio/webm' }
 
-function touch(w: VueWrapper, type: string, y: number) {
-  return w.get('[data-testid="voice.recorder"]').trigger(type, { touches: type === 'touchend' ? [] : [{ clientY: y }] })
+const POINTER = { touchstart: 'pointerdown', touchmove: 'pointermove', touchend: 'pointerup' } as Record<string, string>
+
+/** A finger (pointer 1) on the button: down, moved to `y`, or lifted. */
+function touch(w: VueWrapper, type: string, y: number, pointer: Record<string, unknown> = {}) {
+  return w.get('[data-testid="voice.recorder"]').trigger(POINTER[type]!, { pointerId: 1, pointerType: 'touch', button: 0, clientY: y, ...pointer })
 }
 
 async function mountRecorder(props = {}) {
@@ -119,6 +122,35 @@ describe('hold-to-talk recorder', () => {
     await touch(w, 'touchend', 0)
     rec.emit('stop', id, result)
     expect(w.emitted('onStop')![0]![1]).toMatchObject({ recording: false })
+  })
+
+  it.each([
+    ['a mouse', { pointerType: 'mouse' }, 1],
+    ['a pen', { pointerType: 'pen' }, 1],
+    ["the mouse's right button", { pointerType: 'mouse', button: 2 }, 0],
+  ])('answers %s like a finger', async (_what, pointer, recordings) => {
+    const w = await mountRecorder()
+    await touch(w, 'touchstart', 500, pointer)
+    await vi.advanceTimersByTimeAsync(350)
+    expect(rec.starts).toHaveLength(recordings)
+    if (!recordings) return
+    rec.emit('start', rec.starts[0]!.id)
+    await touch(w, 'touchmove', 350, pointer)
+    expect(overlayTip()).toBe('松开取消')
+    await touch(w, 'touchend', 0, pointer)
+    expect(rec.stops).toEqual([rec.starts[0]!.id])
+  })
+
+  it('a second finger neither moves nor ends the press of the first', async () => {
+    const w = await mountRecorder()
+    const id = await pressAndStart(w, 500)
+    await touch(w, 'touchstart', 100, { pointerId: 2 })
+    await touch(w, 'touchmove', 100, { pointerId: 2 })
+    await touch(w, 'touchend', 100, { pointerId: 2 })
+    expect(overlayTip()).toBe('手指上划取消发送')
+    expect(rec.stops).toEqual([])
+    await touch(w, 'touchend', 0)
+    expect(rec.stops).toEqual([id])
   })
 
   it('a release before the recorder started stops it as soon as it starts, as a too-short clip', async () => {

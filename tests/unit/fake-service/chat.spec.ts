@@ -189,6 +189,35 @@ describe('calls', () => {
     expect(caller.of('home/privatechat/torequest')).toEqual([])
   })
 
+  it.each([
+    // [kind, seconds from the acceptance to the end (none: never accepted), record]
+    [1, 83, { type: 9, content: '语音通话', chat_time: '01:23' }],
+    [2, 3725, { type: 10, content: '视频通话', chat_time: '62:05' }],
+    [1, null, { type: 9, content: '未接通', chat_time: '' }],
+  ] as const)('a call of kind %i ended %s s after its acceptance leaves one record in both conversations', async (types, seconds, expected) => {
+    const caller = await socketOf(2)
+    const callee = await socketOf(1)
+    const { orderid } = (await as(2, '/api/member/checkMic', { user_id: 2, to_user: 1, types, free: false })).data
+    const channel = `${types === 2 ? 'video' : 'voice'}-2-1`
+    await as(2, '/apis/Privatechat/toRequest', { user_id: 1, channel, types, orderid })
+    const before = store().chat.messages.length
+    if (seconds !== null) {
+      await as(1, '/apis/Privatechat/returnRequest', { user_id: 2, channel, types, status: 1, orderid })
+      svc.advance(seconds * 1000)
+    }
+    await as(2, '/apis/Privatechat/returnRequest', { user_id: 1, channel, types, status: 0, orderid })
+    // The other side's answer to the same end adds nothing.
+    await as(1, '/apis/Privatechat/returnRequest', { user_id: 2, channel, types, status: 0, orderid })
+    expect(store().chat.messages.slice(before)).toEqual([expect.objectContaining({ ...expected, userid: 2, touserid: 1 })])
+    for (const side of [caller, callee]) {
+      await until(() => side.of('home/privatechat/getnewmsg').length === 1)
+      expect(side.of('home/privatechat/getnewmsg')[0].new).toEqual([expect.objectContaining(expected)])
+    }
+    // A busy answer (no order) writes nothing.
+    await as(1, '/apis/Privatechat/returnRequest', { user_id: 2, channel, types, status: 0 })
+    expect(store().chat.messages).toHaveLength(before + 1)
+  })
+
   it('records channel joins and leaves', async () => {
     await as(1, '/api/av_channel_examine/joinChannel', { channel: 'c1', uid: 1 })
     await as(1, '/api/av_channel_examine/leaveChannel', { channel: 'c1', uid: 1 })

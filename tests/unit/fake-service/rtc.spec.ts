@@ -27,6 +27,20 @@ const until = async (check: () => boolean) => {
   throw new Error('timed out')
 }
 
+/** A websocket bound to the member, recording the service's pushes of one action. */
+async function pushesOf(id: number, token: string, action: string) {
+  const ws = new WebSocket(`ws://${base}/ws`)
+  const got: Record<string, any>[] = []
+  ws.on('message', (d) => {
+    const frame = JSON.parse(d.toString())
+    if (frame.action === action) got.push(frame.data)
+  })
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  ws.send(JSON.stringify({ userid: `tandrel_${id}`, token }))
+  await until(() => svc.app.svc.sockets.socketsOf(id).length > 0)
+  return { ws, got }
+}
+
 /** A relay connection that records every frame it receives. */
 async function member() {
   const ws = new WebSocket(`ws://${base}/rtc`)
@@ -131,5 +145,57 @@ describe('room relay', () => {
     await until(() => a.frames.length === 1)
     expect(a.frames[0]!.ev).toBe('refused')
     a.ws.close()
+  })
+})
+
+describe('channel closes', () => {
+  const control = (url: string, payload: Record<string, unknown>) => svc.app.inject({ method: 'POST', url, payload })
+
+  /** Members 1 (caller) and 2 in the call "voice-1-2" on an order; member 2's socket hears channel closes. */
+  async function inCall() {
+    const sessions = { 1: await svc.signIn(phoneOf(1)), 2: await svc.signIn(phoneOf(2)) }
+    const { orderid } = (await svc.post('/api/member/checkMic', { to_user: 2, types: 1, free: true }, sessions[1])).data
+    await svc.post('/apis/Privatechat/toRequest', { user_id: 2, channel: 'voice-1-2', types: 1, orderid }, sessions[1])
+    await svc.post('/apis/Privatechat/returnRequest', { user_id: 1, channel: 'voice-1-2', types: 1, status: 1, orderid }, sessions[2])
+    const closes = await pushesOf(2, sessions[2], 'close_av_channel')
+    const a = await member()
+    const b = await member()
+    a.send({ op: 'join', token: await tokenFor(1, 'voice-1-2'), channel: 'voice-1-2', uid: 1 })
+    b.send({ op: 'join', token: await tokenFor(2, 'voice-1-2'), channel: 'voice-1-2', uid: 2 })
+    await until(() => b.frames.length === 1 && a.frames.length === 2)
+    const records = () => svc.app.svc.store.chat.messages.filter((m) => m.type === 9)
+    const before = records().length
+    return { a, b, closes, newRecords: () => records().length - before, done: () => [a, b, closes].forEach((x) => x.ws.close()) }
+  }
+
+  it('a member who leaves closes the channel for the member left at once and ends the call', async () => {
+    const call = await inCall()
+    call.a.send({ op: 'leave' })
+    await until(() => call.closes.got.length === 1)
+    expect(call.closes.got[0]).toEqual({ channel: 'voice-1-2', msg: '对方已挂断', uid: 1 })
+    expect(call.newRecords()).toBe(1)
+    call.done()
+  })
+
+  it('a dropped member closes the channel only when not back within the grace period', async () => {
+    await control('/__control/rtc/grace', { ms: 150 })
+    const call = await inCall()
+    expect((await control('/__control/rtc/drop', { uid: 1 })).json()).toEqual({ dropped: 1 })
+    await until(() => call.b.frames.some((f) => f.ev === 'user-offline'))
+    // Back within the grace period: nothing closes.
+    const again = await member()
+    again.send({ op: 'join', token: await tokenFor(1, 'voice-1-2'), channel: 'voice-1-2', uid: 1 })
+    await until(() => again.frames.length === 1)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(call.closes.got).toEqual([])
+    expect(call.newRecords()).toBe(0)
+    // Gone for good: the close comes once the grace period is over.
+    again.ws.terminate()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(call.closes.got).toEqual([])
+    await until(() => call.closes.got.length === 1)
+    expect(call.closes.got[0]).toMatchObject({ channel: 'voice-1-2', uid: 1 })
+    expect(call.newRecords()).toBe(1)
+    call.done()
   })
 })

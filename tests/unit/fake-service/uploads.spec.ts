@@ -185,3 +185,15 @@ describe('gift animation files', () => {
     }
   })
 })
+
+describe('a truncated upload body', () => {
+  it.each([
+    ['cut inside the file', (body: Buffer) => body.subarray(0, body.length - 40)],
+    ['without its closing boundary', (body: Buffer) => body.subarray(0, body.indexOf('\r\n--', 10))],
+  ])('%s is refused with a 400 envelope', async (_what, cut) => {
+    const { payload, headers } = await multipart([['image', blob(Buffer.concat([PNG, Buffer.alloc(200, 1)]), 'image/png'), 'a.png']])
+    const res = await svc.app.inject({ method: 'POST', url: '/api/Tool/imagesUpload', payload: cut(payload), headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, msg: '上传内容不完整', data: null })
+  })
+})

@@ -47,6 +47,21 @@ describe('code countdown', () => {
     expect(w.emitted('onChange')!.map((e) => e[0])).toEqual(['获取验证码', '3s后', '2s后', '1s后', '重新获取'])
   })
 
+  it('restarts the whole length over a running countdown, on one timer', async () => {
+    const w = mount(CodeCountdown, { props: { changeText: 'X秒重新获取', endText: '重新获取' } })
+    const vm = w.vm as unknown as { restart: () => void }
+    vm.restart()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(w.text()).toBe('30秒重新获取')
+    vm.restart()
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('60秒重新获取')
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.text()).toBe('重新获取')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops its timer when unmounted', async () => {
     const w = mount(CodeCountdown)
     ;(w.vm as unknown as { start: () => void }).start()

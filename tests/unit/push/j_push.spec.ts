@@ -173,6 +173,17 @@ describe('JPush', () => {
       push.setAlias(alias)
       expect(calls('setAlias')).toEqual([expected])
     })
+
+    it('a sign-out clears it, also when both were asked while the plugin was still being fetched', async () => {
+      const push = new JPush()
+      const connecting = push.connect()
+      push.setAlias(7)
+      push.clearAlias()
+      await connecting
+      await vi.waitFor(() => expect(webPushPlugin.calls.map((c) => c.op).filter((op) => op.endsWith('Alias'))).toEqual(['setAlias', 'deleteAlias']))
+      push.clearAlias()
+      expect(calls('deleteAlias')).toEqual([{ sequence: 0 }, { sequence: 0 }])
+    })
   })
 
   describe('push time and silence', () => {

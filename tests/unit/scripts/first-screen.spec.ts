@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment node
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
 import { COMPILE_HINT, firstScreen, firstScreenChunks, laterCodeInFirstScreen, type ChunkInfo } from '../../../scripts/first-screen.ts'
 
 const mod = (...ids: string[]) => Object.fromEntries(ids.map((id) => [`/app/${id}`, { renderedLength: id.endsWith('#shaken') ? 0 : 10 }]))
@@ -60,5 +65,55 @@ describe('compile hint', () => {
     const headed = Object.values(out).filter((c) => c.code.startsWith(`${COMPILE_HINT}\nimport`))
     expect(headed.map((c) => c.fileName)).toEqual(['index.js', 'launch.js'])
     expect(Object.values(out).every((c) => c.code.split(COMPILE_HINT).length <= 2)).toBe(true)
+  })
+})
+
+describe('source maps of the headed chunks', () => {
+  // A small app built as the real build is, minified, with the plugin: its entry throws from a known line.
+  const dir = mkdtempSync(join(tmpdir(), 'first-screen-map-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const SOURCE = [
+    'const greet = (name: string) => `你好，${name}`',
+    'export function fail(code: number): never {',
+    '  throw new Error(`launch failed ${code}`)',
+    '}',
+    'console.log(greet("a"))',
+    'fail(7)',
+    '',
+  ].join('\n')
+
+  async function build(sourcemap: true | 'inline'): Promise<string> {
+    const { build: viteBuild } = await import('vite')
+    const root = join(dir, String(sourcemap))
+    const src = join(root, 'src')
+    mkdirSync(src, { recursive: true })
+    writeFileSync(join(src, 'main.ts'), SOURCE)
+    await viteBuild({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [firstScreen()],
+      build: { outDir: join(root, 'dist'), sourcemap, minify: true, modulePreload: false, rollupOptions: { input: join(src, 'main.ts') } },
+    })
+    const assets = join(root, 'dist', 'assets')
+    const js = readdirSync(assets).find((f) => f.endsWith('.js'))!
+    expect(readFileSync(join(assets, js), 'utf8').startsWith(`${COMPILE_HINT}\n`)).toBe(true)
+    return join(assets, js)
+  }
+
+  it.each([
+    ['a map file', true as const],
+    ['an inline map', 'inline' as const],
+  ])('a stack trace from the built entry names the line that threw (%s)', async (_name, sourcemap) => {
+    const file = await build(sourcemap)
+    let stack = ''
+    try {
+      execFileSync(process.execPath, ['--enable-source-maps', file], { stdio: 'pipe' })
+    } catch (e) {
+      stack = String((e as { stderr: Buffer }).stderr)
+    }
+    expect(stack).toContain('launch failed 7')
+    // Line 3 of main.ts holds the throw.
+    expect(stack).toMatch(/at .*src\/main\.ts:3:\d+\)/)
   })
 })

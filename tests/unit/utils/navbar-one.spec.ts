@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import NavbarOne from '@/components/navbar-one/navbar-one.vue'
-import { initAppState, setField } from '@/common/store'
+import { initAppState } from '@/common/store'
 import * as dom from '@/platform/dom'
 import { pages } from '@/platform/pages'
 
@@ -80,14 +80,13 @@ describe('navbar-one', () => {
 
   it('keeps clear of the status bar and holds the measured height as a placeholder', async () => {
     layout({ row: 375, left: 17, right: 0 })
-    setField('system_info', { statusBarHeight: 20 })
     const w = mount(NavbarOne)
     await flushPromises()
-    expect((w.get('.navbar-one__status').element as HTMLElement).style.height).toBe('20px')
+    expect(w.find('.navbar-one__bar > .status-bar-spacer').exists()).toBe(true)
     expect((w.get('[data-testid="navbar.placeholder"]').element as HTMLElement).style.height).toBe('64px')
     expect(
       mount(NavbarOne, { props: { safeAreaInsetTop: false } })
-        .find('.navbar-one__status')
+        .find('.status-bar-spacer')
         .exists(),
     ).toBe(false)
     expect(

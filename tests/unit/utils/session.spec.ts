@@ -98,7 +98,8 @@ describe('loginAuth', () => {
     answers[1]!.resolve({ code: 200, msg: '', data: MEMBER })
     answers[2]!.resolve({ code: 200, msg: '', data: MEMBER })
     await Promise.all([later, other])
-    expect(bind).toHaveBeenCalledTimes(3)
+    // The check of "tok-a" answered after the token changed: only the check of "tok-b" binds.
+    expect(bind).toHaveBeenCalledTimes(2)
   })
 
   it('signs out without a token and asks nothing', async () => {

@@ -5,7 +5,6 @@ import TextPage from '@/pages/common/page.vue'
 import WebPage from '@/pages/common/web_view.vue'
 import * as tool from '@/common/api/tool'
 import { initAppState } from '@/common/store'
-import { webSettings } from '@/platform/web-settings'
 import { mountPage } from '../mount-page'
 
 const BODY = '<h2>条款</h2><p>正文</p><script>window.__x=1</script><img src="x" onerror="window.__y=1">'
@@ -48,19 +47,17 @@ describe('server text page', () => {
 })
 
 describe('web page', () => {
-  it('places the frame below the status bar 200 ms after it is ready', async () => {
+  it('fits the frame to the window below the status bar 200 ms after it is ready', async () => {
     vi.useFakeTimers()
-    webSettings.statusBarHeight = 24
     const w = mountPage(WebPage, 'pages/common/web_view', { url: 'https://www.example.com/' })
     await flushPromises()
-    const frame = () => w.get('[data-testid="common.web_view.frame"]').element as HTMLElement
+    const height = () => (w.get('[data-testid="common.web_view.frame"]').element as HTMLElement).style.height
     vi.advanceTimersByTime(199)
     await flushPromises()
-    expect(frame().style.height).not.toBe(`${window.innerHeight - 24}px`)
+    expect(height()).toBe('calc(100% - var(--status-bar-height))')
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect([frame().style.top, frame().style.height]).toEqual(['24px', `${window.innerHeight - 24}px`])
-    delete webSettings.statusBarHeight
+    expect(height()).toBe(`calc(${window.innerHeight}px - var(--status-bar-height))`)
     vi.useRealTimers()
   })
 

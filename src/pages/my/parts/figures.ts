@@ -1,6 +1,6 @@
 // What the "我的" tab shows of the member record and its side answers, and its two menus.
 import type { CellEntry } from '@/components/cell-one/cell-one.vue'
-import { CARS_PAGE, MEMBER_MOMENTS_PAGE, POINTS_MALL_PAGE, PROFILE_EDIT_PAGE, RECHARGE_PAGE, TEAM_PAGE, VERIFY_PAGE } from '@/common/routes'
+import { CAR_LIST_PAGE, MEMBER_MOMENTS_PAGE, POINTS_MALL_PAGE, PROFILE_EDIT_PAGE, RECHARGE_PAGE, TEAM_PAGE, VERIFY_CENTRE_PAGE } from '@/common/routes'
 
 /** An avatar waits for review while its status is 0, as a number or as the text "0" (not the empty text it starts as). */
 export const underReview = (status: unknown): boolean => status === 0 || status === '0'
@@ -21,8 +21,8 @@ export function yuanOf(score: unknown, rate: unknown): string {
 export const NAV_LIST1: readonly CellEntry[] = [
   { name: '充值', icon: '/static/img/my/my_recharge.png', url: RECHARGE_PAGE, coin: true },
   { name: '基本资料', icon: '/static/img/my/my_profile.png', url: PROFILE_EDIT_PAGE },
-  { name: '认证', icon: '/static/img/my/my_auth.png', url: VERIFY_PAGE, auth: true },
-  { name: '座驾', icon: '/static/img/my/my_car.png', url: CARS_PAGE },
+  { name: '认证', icon: '/static/img/my/my_auth.png', url: VERIFY_CENTRE_PAGE, auth: true },
+  { name: '座驾', icon: '/static/img/my/my_car.png', url: CAR_LIST_PAGE },
 ]
 
 export const NAV_LIST2: readonly CellEntry[] = [

@@ -41,6 +41,8 @@ export interface PushPlugin {
   addLocalNotificationListener(callback: (res: LocalNotificationEvent) => void): void
   addInMessageListener(callback: (res: unknown) => void): void
   setAlias(params: { alias: string; sequence: number }, callback: (res: AliasAnswer) => void): void
+  /** Removes the device's alias: pushes addressed to the former member no longer come here. */
+  deleteAlias(params: { sequence: number }, callback: (res: AliasAnswer) => void): void
   setPushTime(params: { pushTimeDays: number[]; pushTimeStartHour: number; pushTimeEndHour: number }): void
   setSilenceTime(params: { silenceTimeStartHour: number; silenceTimeStartMinute: number; silenceTimeEndHour: number; silenceTimeEndMinute: number }): void
 }

@@ -58,6 +58,10 @@ class WebPushPlugin implements PushPlugin {
     this.record('setAlias', params)
     setTimeout(() => callback({ code: 0, sequence: params.sequence, alias: params.alias }))
   }
+  deleteAlias(params: { sequence: number }, callback: (res: AliasAnswer) => void): void {
+    this.record('deleteAlias', params)
+    setTimeout(() => callback({ code: 0, sequence: params.sequence }))
+  }
   setPushTime(params: { pushTimeDays: number[]; pushTimeStartHour: number; pushTimeEndHour: number }): void {
     this.record('setPushTime', params)
   }

@@ -244,8 +244,10 @@ describe('CallEngine joinChannel and tokens', () => {
 })
 
 describe('CallEngine engine events', () => {
-  it('keeps the remote members without duplicates, the latest arrival last', async () => {
+  it('keeps the remote members without duplicates, the latest arrival last, and reports each change', async () => {
     const call = await connected()
+    const reported: number[][] = []
+    const stop = call.onRemoteChange((uids) => reported.push([...uids]))
     engine.raise('UserJoined', 5, 0)
     engine.raise('UserJoined', 6, 0)
     engine.raise('UserJoined', 5, 0)
@@ -254,6 +256,9 @@ describe('CallEngine engine events', () => {
     expect(call.remoteUid).toEqual([6, 5])
     engine.raise('UserOffline', 6, 1)
     expect(call.remoteUid).toEqual([5])
+    stop()
+    engine.raise('UserOffline', 5, 1)
+    expect(reported).toEqual([[5], [5, 6], [6, 5], [5]])
   })
 
   it('reports joins and leaves to the service and follows them in status', async () => {

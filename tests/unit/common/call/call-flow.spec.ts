@@ -17,19 +17,26 @@ let toasts: string[]
 let left: number
 let callStatus: number[]
 let gifts: GiftRow[]
+/** Times the balance was asked for. */
+let balanceReads: number
+/** The engine's report of the remote members (set once a flow has made its engine). */
+let remoteChange: ((uids: number[]) => void) | null
 const start = Date.now()
 
-const api = Object.fromEntries(
-  (['createOrder', 'pushChatTo', 'pushChatReturnRequest', 'payForChat', 'chatPrice', 'userInfo'] as const).map((name) => [
-    name,
-    (body: Rec) => {
-      sent.push([name, { ...body }])
-      const answer = answers[name]?.(body) ?? { code: 200, data: name === 'createOrder' ? { orderid: 77 } : {} }
-      // The chat library settles 100 ms after the answer.
-      return new Promise((resolve) => setTimeout(() => resolve(answer), 100))
-    },
-  ]),
-) as unknown as FlowApi
+const api = {
+  ...Object.fromEntries(
+    (['createOrder', 'pushChatTo', 'pushChatReturnRequest', 'payForChat', 'chatPrice', 'userInfo'] as const).map((name) => [
+      name,
+      (body: Rec) => {
+        sent.push([name, { ...body }])
+        const answer = answers[name]?.(body) ?? { code: 200, data: name === 'createOrder' ? { orderid: 77 } : {} }
+        // The chat library settles 100 ms after the answer.
+        return new Promise((resolve) => setTimeout(() => resolve(answer), 100))
+      },
+    ]),
+  ),
+  refreshBalance: async () => void balanceReads++,
+} as unknown as FlowApi
 
 function fakeEngine(): FlowEngine {
   const op =
@@ -53,6 +60,10 @@ function fakeEngine(): FlowEngine {
     switchLocalCamera: (on: boolean) => void engineOps.push(`switchLocalCamera:${on}`),
     destroy: () => void engineOps.push('destroy'),
     remoteUid: [],
+    onRemoteChange: (handler) => {
+      remoteChange = (uids) => handler(uids)
+      return () => (remoteChange = null)
+    },
   }
 }
 
@@ -111,6 +122,8 @@ beforeEach(() => {
   left = 0
   callStatus = []
   gifts = []
+  balanceReads = 0
+  remoteChange = null
   bus.on('call_status', onStatus)
 })
 
@@ -394,6 +407,50 @@ describe('answers and endings', () => {
     expect(toasts).toEqual([text])
   })
 
+  it('the only peer gone from the channel for 20 s ends the call as hung up: answer 0, billing stops; one back in time keeps it', async () => {
+    const f = await accepted()
+    await run(1200)
+    remoteChange!([OTHER])
+    remoteChange!([])
+    await run(19_000)
+    remoteChange!([OTHER])
+    await run(30_000)
+    expect(f.state.ending).toBe(false)
+    remoteChange!([])
+    await run(19_999)
+    expect(f.state.ending).toBe(false)
+    await run(1)
+    expect(f.state.refuse_tips).toBe('对方已挂断')
+    expect(answersSent()).toEqual([0])
+    const charged = charges().length
+    await run(120_000)
+    expect(charges()).toHaveLength(charged)
+    expect(toasts).toEqual(['对方已挂断'])
+    expect(left).toBe(1)
+    expect(remoteChange).toBeNull()
+  })
+
+  it('a callee that has not seen the peer yet waits for it however long it takes', async () => {
+    const f = callee()
+    void f.open()
+    await run(500)
+    remoteChange!([])
+    await run(60_000)
+    expect(f.state).toMatchObject({ status: 1, ending: false })
+  })
+
+  it('every charge answer, refused ones too, is followed by a balance read', async () => {
+    const f = await accepted()
+    await run(1200)
+    expect(balanceReads).toBe(1)
+    await run(60_000)
+    expect(balanceReads).toBe(2)
+    answers.payForChat = () => ({ code: 0, msg: '余额不足' })
+    await run(60_100)
+    expect(balanceReads).toBe(3)
+    expect(f.state.ending).toBe(true)
+  })
+
   it('a page that goes away without ending tells the other member and releases everything once', async () => {
     const f = await accepted()
     await run(1200)
@@ -500,7 +557,7 @@ describe('one-kind call pages (video, voice)', () => {
     expect(readOneKindParams(query, kind, ME)).toMatchObject(expected)
   })
 
-  it('video caller: invites on the given order, connects at once on the acceptance, never charges, rings or sets the busy state', async () => {
+  it('video caller: invites on the given order, connects at once on the acceptance, never charges or rings; busy while open', async () => {
     const f = oneKind('video', { types: '1' })
     void f.open()
     await run(500)
@@ -523,7 +580,7 @@ describe('one-kind call pages (video, voice)', () => {
     expect(toasts).toEqual(['已挂断'])
     expect(answersSent()).toEqual([0])
     expect(left).toBe(1)
-    expect(callStatus).toEqual([])
+    expect(callStatus).toEqual([1, 0])
   })
 
   it('voice caller: orders, invites on "coice-", rings, and charges at the very acceptance with one chain', async () => {
@@ -550,7 +607,7 @@ describe('one-kind call pages (video, voice)', () => {
     await run(120_000)
     expect(charges()).toHaveLength(2)
     expect(answersSent()).toEqual([0])
-    expect(callStatus).toEqual([])
+    expect(callStatus).toEqual([1, 0])
   })
 
   it.each([

@@ -137,7 +137,7 @@ describe('sendMsg', () => {
     vi.spyOn(toolApi, 'imagesUpload').mockRejectedValue({ code: 0, msg: '上传失败' })
     const post = vi.spyOn(chatApi, 'sendMsg')
     const result = await stateAfter(sendMsg({ type: 1, content: 'blob:local/1', touserid: 2, userid: 7 }), 150)
-    expect(result).toEqual({ value: undefined })
+    expect(result).toEqual({ value: { ok: false, code: 0, msg: '图片发送失败', shown: true } })
     expect(toast).toHaveBeenCalledWith('图片发送失败')
     expect(post).not.toHaveBeenCalled()
   })
@@ -146,7 +146,7 @@ describe('sendMsg', () => {
     const up = vi.spyOn(toolApi, 'imagesUpload').mockResolvedValue({ code: 200, data: { image: '/uploads/p.png' } })
     const post = vi.spyOn(chatApi, 'sendMsg').mockResolvedValue({ code: 200, msg: '发送成功' })
     const rec = { type: 1, content: 'blob:local/1', touserid: 2, userid: 7 }
-    expect(await stateAfter(sendMsg(rec), 150)).toEqual({ value: { code: 200, msg: '发送成功' } })
+    expect(await stateAfter(sendMsg(rec), 150)).toMatchObject({ value: { ok: true, msg: '发送成功' } })
     expect(up).toHaveBeenCalledWith({ file: { name: 'image', path: 'blob:local/1' }, query: { thumb: 1, water: 1 }, custom: { auth: false, catch: true } })
     expect(post).toHaveBeenCalledWith({ type: 1, content: '/uploads/p.png', touserid: 2, userid: 7 }, QUIET)
     expect(toast).not.toHaveBeenCalled()
@@ -174,7 +174,7 @@ describe('sendMsg', () => {
     vi.spyOn(chatApi, 'sendMsg').mockRejectedValue(refusal)
     const popup = vi.spyOn(navigation, 'showCommonPopup').mockImplementation(() => undefined)
     const p = sendMsg({ type: 8, id: 1, num: 1, ways: 1, touserid: 2, userid: 7 })
-    expect(await stateAfter(p, 0)).toEqual({ value: refusal })
+    expect(await stateAfter(p, 0)).toMatchObject({ value: { ok: false, msg: '余额不足' } })
     await vi.advanceTimersByTimeAsync(199)
     expect(popup).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -187,10 +187,10 @@ describe('sendMsg', () => {
     ['a transport failure', { statusCode: 0, errMsg: 'request:fail timeout' }, '发送失败'],
     ['a refusal without a message', { code: 0, msg: '' }, '发送失败'],
     ['any other refusal', { code: 0, msg: '对方已将你拉黑' }, '对方已将你拉黑'],
-  ])('toasts %s and still resolves with it', async (_what, failure, text) => {
+  ])('toasts %s and still resolves, with the failure shown', async (_what, failure, text) => {
     vi.spyOn(chatApi, 'sendMsg').mockRejectedValue(failure)
     const popup = vi.spyOn(navigation, 'showCommonPopup').mockImplementation(() => undefined)
-    expect(await stateAfter(sendMsg({ type: 0, content: '你好', touserid: 2 }), 300)).toEqual({ value: failure })
+    expect(await stateAfter(sendMsg({ type: 0, content: '你好', touserid: 2 }), 300)).toEqual({ value: { ok: false, code: 0, msg: text, data: undefined, shown: true } })
     expect(toast).toHaveBeenCalledWith(text)
     expect(popup).not.toHaveBeenCalled()
   })
@@ -204,9 +204,9 @@ describe('read marks', () => {
     const first = allRead()
     expect(await stateAfter(first, 99)).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
-    expect(await first).toEqual({ code: 200 })
+    expect(await first).toMatchObject({ ok: true })
     expect(api).toHaveBeenCalledWith({ user_id: 7 }, QUIET)
-    expect(await stateAfter(allRead(9), 100)).toEqual({ value: { statusCode: 0, errMsg: 'x' } })
+    expect(await stateAfter(allRead(9), 100)).toMatchObject({ value: { ok: false, code: 0 } })
     expect(api.mock.calls[1]![0]).toEqual({ user_id: 9 })
   })
 
@@ -218,7 +218,7 @@ describe('read marks', () => {
     pushMsg('12')
     await vi.advanceTimersByTimeAsync(0)
     expect(api).toHaveBeenCalledTimes(1)
-    expect(api).toHaveBeenCalledWith({ user_id: '12' }, { custom: { auth: true, catch: false, toast: false } })
+    expect(api).toHaveBeenCalledWith({ user_id: '12' }, QUIET)
   })
 })
 

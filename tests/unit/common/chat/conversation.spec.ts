@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as chatApi from '@/common/api/chat'
+import { DRAWN_TEXT_MAX } from '@/common/chat/common'
 import { Conversation, isSafeAddress, readMarkQueue, sendReadMarks, type PageFetcher } from '@/common/chat/conversation'
 import { initAppState } from '@/common/store'
 
@@ -103,6 +104,37 @@ describe('pushes and catch-up', () => {
     const r = c.takePush({ new: [msg(40)], ...(users ? { users } : {}) } as never, true)
     expect(r !== null).toBe(taken)
     expect(ids(c).includes(40)).toBe(taken)
+  })
+
+  it('drops pushed records without a positive id or of a kind no row draws; the others keep their order', async () => {
+    const c = conversationOver(history(0).fetch)
+    await c.loadOlder()
+    const records = [
+      { ...msg(0) },
+      { ...msg(1), id: undefined },
+      { ...msg(2), id: -2 },
+      { ...msg(3), id: 'x' },
+      { ...msg(4), type: 7 },
+      { ...msg(5), type: undefined },
+      msg(6),
+      { ...msg(7), type: '10', content: '通话', chat_time: '00:12' },
+      { ...msg(8), type: -1, content: '系统提示' },
+    ]
+    expect(c.takePush(push(records as never), true)!.added.map((m) => m.id)).toEqual([6, 7, 8])
+    // The same id-less record again adds nothing either.
+    c.takePush(push([{ ...msg(1), id: undefined }] as never), true)
+    expect(ids(c)).toEqual([0, 6, 7, 8])
+  })
+
+  it('a pushed text longer than the drawn limit is cut, with a mark, and not inside a character', async () => {
+    const c = conversationOver(history(0).fetch)
+    const long = { ...msg(1), content: '😀'.repeat(DRAWN_TEXT_MAX + 5) }
+    const [row] = c.takePush(push([long]), true)!.added
+    const shown = Array.from(row!.split_content as string)
+    expect(shown).toHaveLength(DRAWN_TEXT_MAX + 1)
+    expect(shown.at(-1)).toBe('…')
+    expect(shown.slice(0, -1).every((ch) => ch === '😀')).toBe(true)
+    expect(c.takePush(push([{ ...msg(2), content: '短' }]), true)!.added[0]!.split_content).toBe('短')
   })
 
   it('a push racing page 1 is shown once, and a repeated push adds nothing', async () => {

@@ -40,6 +40,8 @@ describe('status-bar height in the system info', () => {
     const device = await freshDevice()
     await device.loadDevice()
     expect(device.readSystemInfo().statusBarHeight).toBe(expected)
+    // The styles read the same value: the one inset every header keeps clear of.
+    expect(document.documentElement.style.getPropertyValue('--status-bar-height')).toBe(`${expected}px`)
     expect(document.documentElement.querySelectorAll('div').length).toBe(0)
   })
 
@@ -57,6 +59,7 @@ describe('status-bar height in the system info', () => {
     const device = await freshDevice()
     await device.loadDevice()
     expect(device.readSystemInfo().statusBarHeight).toBe(0)
+    expect(document.documentElement.style.getPropertyValue('--status-bar-height')).toBe('0px')
     const { webSettings } = await import('@/platform/web-settings')
     webSettings.statusBarHeight = 20
     expect(device.readSystemInfo().statusBarHeight).toBe(20)

@@ -42,12 +42,11 @@ export function useCallPage(setup: (query: Record<string, unknown>) => CallPageS
   return flow
 }
 
-/** What every call page draws from: the flow's state, the screen's height and status bar, and the two answers. */
+/** What every call page draws from: the flow's state, the screen's height, and the two answers. */
 export function callPageView(flow: ShallowRef<CallFlow | null>) {
   return {
     s: computed(() => flow.value?.state),
     windowHeight: computed(() => Number(appState.system_info?.windowHeight) || 0),
-    statusBar: computed(() => Number(appState.system_info?.statusBarHeight) || 0),
     hangUp: () => void flow.value?.refuse(),
     accept: () => void flow.value?.agree(),
   }
