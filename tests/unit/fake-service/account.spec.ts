@@ -100,10 +100,12 @@ describe('closing an account (deleteAccount)', () => {
     for (const token of [a, b]) expect(await svc.post('/api/user/info', {}, token)).toMatchObject({ code: 401 })
 
     expect(await svc.post('/api/login/index', { phone: '13800000012', code: await codeFor('13800000012') })).toMatchObject({ code: 201 })
+    // The next id after every member there ever was, the closed one included.
+    const next = Math.max(12, ...svc.app.svc.store.members.keys()) + 1
     const reg = await svc.post('/api/reg/index', { phone: '13800000012', sex: '男', age: 30, name: '新的开始', head: '/uploads/seed/avatar-1.svg' })
     expect(reg).toMatchObject({ code: 200 })
     // Id 12 stays retired: the new member shares nothing with the closed account.
-    expect(reg.data.user_id).toBe(13)
+    expect(reg.data.user_id).toBe(next)
   })
 })
 
