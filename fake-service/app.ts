@@ -19,6 +19,10 @@ import { registerFollowRoutes } from './routes/follow.ts'
 import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
+import { registerVisitRoutes } from './routes/visits.ts'
+import { registerAlbumRoutes } from './routes/album.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
 import { registerVerificationRoutes } from './routes/verification.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { maskSecrets } from './account.ts'
@@ -29,8 +33,6 @@ import { registerEarningsRoutes } from './routes/earnings.ts'
 import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
 import { registerTeamRoutes } from './routes/team.ts'
-import { registerDirectoryRoutes } from './routes/directory.ts'
-import { registerMomentRoutes } from './routes/moments.ts'
 import { registerMomentPostRoutes } from './routes/moment-posts.ts'
 
 export interface ServiceOptions {
@@ -186,13 +188,15 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerSettingsRoutes(app)
   registerTeamRoutes(app)
   registerSearchRoutes(app)
+  registerVisitRoutes(app)
+  registerAlbumRoutes(app)
+  registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
   registerVerificationRoutes(app)
   registerGradeRoutes(app)
   registerCarRoutes(app)
   registerEarningsRoutes(app)
   registerMallRoutes(app)
-  registerDirectoryRoutes(app)
-  registerMomentRoutes(app)
   registerMomentPostRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)

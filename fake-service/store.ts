@@ -6,6 +6,10 @@ import { seedChat } from './chat-seed.ts'
 import { seedFollows, type Follows } from './follows.ts'
 import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
+import { seedVisits, visitSeedFiles, chinaDateTime, type Visits } from './visits.ts'
+import { albumSeedFiles, seedAlbum, type Album } from './album.ts'
+import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
+import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 import { Verification } from './verification.ts'
 import { seedAccount, type AccountState } from './account.ts'
 import { seedPay, type PayState } from './pay-state.ts'
@@ -14,8 +18,6 @@ import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 import { seedEarnings, type EarningsState } from './earnings.ts'
 import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 import { posterFiles, seedTeam, type TeamIncomes } from './team.ts'
-import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
-import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 import { seedComments, type MomentComments } from './moment-comments.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -66,6 +68,14 @@ export class Store {
   follows!: Follows
   /** Switches, push settings and blocks of each member. */
   settings!: Settings
+  /** Profile visits (the "看过我" list). */
+  visits!: Visits
+  /** Album photos and avatars waiting for review. */
+  album!: Album
+  /** Who greeted whom from the home list. */
+  greetings!: Greetings
+  /** Moments and who liked them. */
+  moments!: Moments
   /** ID-card submissions, verification entries and face-check sessions. */
   verification!: Verification
   /** Passwords, closed accounts and complaints. */
@@ -82,10 +92,6 @@ export class Store {
   delays = new Map<string, number>()
   /** Delivery addresses and the orders paid with points. */
   mall!: MallState
-  /** Who greeted whom from the home list. */
-  greetings!: Greetings
-  /** Moments and who liked them. */
-  moments!: Moments
   /** Comments on moments. */
   momentComments!: MomentComments
   /** Refusals set through control: path → how many requests are still refused and with what. */
@@ -137,6 +143,9 @@ export class Store {
     this.delays.clear()
     this.mall = seedMall()
     for (const [path, file] of mallSeedFiles()) this.files.set(path, file)
+    this.visits = seedVisits(Math.floor(this.now() / 1000))
+    this.album = seedAlbum(chinaDateTime(Math.floor(this.now() / 1000) - 10 * 86400))
+    for (const [path, file] of [...visitSeedFiles(), ...albumSeedFiles()]) this.files.set(path, file)
     // The home list's directory: generated members beside the demo ones.
     const generated = generatedMembers()
     for (const m of generated) this.members.set(m.id, m)

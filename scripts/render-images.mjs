@@ -128,6 +128,21 @@ const IMAGES = [
   ['static/find/sofa.svg', 'static/find/sofa.png', 120, 120, 2, true],
   ['static/img/view_others/address_p.svg', 'static/img/view_others/address_p.png', 14, 14, 4, true],
   ['static/img/view_others/picture.svg', 'static/img/view_others/picture.png', 28, 28, 3, true],
+  // The "我的" tab: header, banner, earnings and menu icons; the interactive messages' empty picture.
+  ['static/img/my/my_vip_icon.svg', 'static/img/my/my_vip_icon.png', 34, 16, 3, true],
+  ['static/img/my/my_coin_icon.svg', 'static/img/my/my_coin_icon.png', 16, 16, 3, true],
+  ['static/img/my/my_vip_banner.svg', 'static/img/my/my_vip_banner.png', 343, 72, 3, true],
+  ['static/img/my/my_earnings.svg', 'static/img/my/my_earnings.png', 22, 22, 3, true],
+  ['static/img/my/my_copy.svg', 'static/img/my/my_copy.png', 14, 14, 3, true],
+  ['static/img/my/my_settings.svg', 'static/img/my/my_settings.png', 24, 24, 3, true],
+  ['static/img/my/my_recharge.svg', 'static/img/my/my_recharge.png', 20, 20, 3, true],
+  ['static/img/my/my_profile.svg', 'static/img/my/my_profile.png', 20, 20, 3, true],
+  ['static/img/my/my_auth.svg', 'static/img/my/my_auth.png', 20, 20, 3, true],
+  ['static/img/my/my_car.svg', 'static/img/my/my_car.png', 20, 20, 3, true],
+  ['static/img/my/my_moments.svg', 'static/img/my/my_moments.png', 20, 20, 3, true],
+  ['static/img/my/my_shop.svg', 'static/img/my/my_shop.png', 20, 20, 3, true],
+  ['static/img/my/my_supervision.svg', 'static/img/my/my_supervision.png', 20, 20, 3, true],
+  ['static/img/chat/toast_bg.svg', 'static/img/chat/toast_bg.png', 180, 180, 2, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -53,6 +53,25 @@ export const MEMBERSHIP_PAGE = 'pages/my/vip/index' satisfies Route
 export const FANS_PAGE = 'pages/my/fans/my_fans' satisfies Route
 export const FOLLOW_PAGE = 'pages/my/fans/follow' satisfies Route
 export const SEARCH_PAGE = 'pages/my/search/index' satisfies Route
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
+
+// The "我的" tab's doors: own profile, album, earnings, visitors, and its menus.
+export const OWN_PROFILE_PAGE = 'pages/view_others/view_own' satisfies Route
+export const ALBUM_PAGE = 'pages/my/album/index' satisfies Route
+export const EARNINGS_PAGE = 'pages/my/my_earnings' satisfies Route
+export const VISITORS_PAGE = 'pages/chat/visitor/visitor' satisfies Route
+export const PROFILE_EDIT_PAGE = 'pages/view_others/editorial_material' satisfies Route
+/** One member's moments; without `id` the member's own. */
+export const MEMBER_MOMENTS_PAGE = 'pages/find/personal_updates' satisfies Route
+export const POINTS_MALL_PAGE = 'pages/my/points_mall/index' satisfies Route
+export const TEAM_PAGE = 'pages/my/supervision/index' satisfies Route
+
 // Verification: the centre, the ID-card check and the face check (the last two names run against their content).
 export const VERIFY_CENTRE_PAGE = 'pages/my/authentication' satisfies Route
 export const ID_CARD_CHECK_PAGE = 'pages/my/identity_collection/index' satisfies Route
@@ -68,11 +87,8 @@ export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route
 /** One car for sale, handed over whole as `data` (JSON). */
 export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
 export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route
-// Earnings, withdrawal and the income details.
-/** The income details (also opened by the points mall). */
 
 // Points mall, store, order and delivery addresses.
-export const POINTS_MALL_PAGE = 'pages/my/points_mall/index' satisfies Route
 export const GOODS_PAGE = 'pages/my/points_mall/details' satisfies Route
 export const ORDER_PAGE = 'pages/my/store/pay' satisfies Route
 /** The store's own goods page (the store is opened by no page). */
@@ -81,13 +97,3 @@ export const STORE_GOODS_PAGE = 'pages/my/store/product_details' satisfies Route
 export const ADDRESS_EDIT_PAGE = 'pages/my/store/edit_address' satisfies Route
 /** The income details (the mall's "清单"). */
 export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies Route
-
-// Opened from the home tab.
-/** Speed matching (`type` 1 voice, 2 video). */
-export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
-
-// Opened from the moments tab.
-/** Posting a moment. */
-export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
-/** One member's moments (`id`; without it the member's own). */
-export const MEMBER_MOMENTS_PAGE = 'pages/find/personal_updates' satisfies Route

@@ -55,7 +55,7 @@ test.describe('app shell', () => {
     await page.goto('/#/pages/my/index')
     const below = page.locator('[data-route="pages/my/index"] .page-shell__scroll')
     // The page is drawn before the test adds to it (the page file comes after the first paint).
-    await expect(below.getByTestId('placeholder')).toBeVisible()
+    await expect(below.getByTestId('my')).toBeVisible()
     await below.evaluate((el) => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'

@@ -156,7 +156,8 @@ export const getuserimg = endpoint('api/Userimg/lists')
 export const attention = endpoint<{ user_id: number; to_user: unknown }, unknown>('api/user/attention')
 /** `types` 1 following, 2 fans, 3 friends; rows in `result`. */
 export const myFans = endpoint<{ user_id?: number; types: number; page: number; pagesize?: number; limit?: number }, unknown>('apis/Dymanic/myattention')
-export const getUserPhoto = endpoint('api/Userimg/lists')
+/** The album of `user_id`: rows in `result` (`id`, `pic`: stored paths, the first one shown). */
+export const getUserPhoto = endpoint<{ user_id: number; to_user: number; slide: number; all: number; is_avatar: number }, unknown>('api/Userimg/lists')
 export const uplaodImg = endpoint('api/upload/upload')
 export const delImg = endpoint('api/Userimg/delImg')
 /** `data`: the classic cars, then the luxury ones. */
@@ -208,6 +209,7 @@ export const config = endpoint('/api/member/config')
 export const giveGift = endpoint<{ type: 1 | 2 }, RewardGift[]>('/api/gift_bag_give_config/get_give_gift')
 export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
 export const certification_info = endpoint<{ types: 1 }, CertificationRecord | null>('/api/auth/certification_info')
-export const findHeadImg = endpoint('/api/userheadimg/findHeadImg')
+/** `data` (`status` 0 while under review, `head_portrait`) only while a new avatar waits. */
+export const findHeadImg = endpoint<{ status: number }, { status?: unknown; head_portrait?: unknown } | undefined>('/api/userheadimg/findHeadImg')
 /** Members by nickname or id; `data`: rows (`user_id`, `user_head`, `user_name`, `user_age`, `stature`, `occupation`). */
 export const search = endpoint<{ content: string }, unknown>('/api/user/search')
