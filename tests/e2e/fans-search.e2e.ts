@@ -112,7 +112,7 @@ test.describe('member search', () => {
     await a!.app.run((t) => t.pages.open('pages/my/search/index'))
     const s = searchPage(a!.page)
     await s.search('小')
-    await s.search('林')
+    await s.search('林小夏')
     await expect(s.row(1)).toBeVisible()
     release()
     await expect.poll(async () => (await asked(SEARCH)).length).toBe(2)

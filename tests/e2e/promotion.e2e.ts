@@ -143,8 +143,8 @@ test.describe('promotion team', () => {
     await p.share.click()
     await expect.poll(() => m.app.toasts('loading')).toEqual(['海报生成中...', '海报生成中...'])
     await expect(p.cards).toHaveCount(3)
-    expect(await service.requests('/api/Slide/lists')).toHaveLength(2)
-    expect((await service.requests('/api/Slide/lists')).map((r) => r.body.tid)).toEqual([5, 5])
+    // The home tab below asks for its banner (kind 1); the posters are kind 5, asked once per opening.
+    expect((await service.requests('/api/Slide/lists')).map((r) => r.body.tid).filter((tid) => tid !== 1)).toEqual([5, 5])
     expect(await service.requests('/api/team/share')).toHaveLength(2)
   })
 })

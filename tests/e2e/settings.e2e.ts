@@ -47,8 +47,9 @@ test.describe('settings menu', () => {
     await expect.poll(() => m!.app.route()).toBe('pages/login/code_login')
     expect(await m!.app.state('token')).toBe('')
     expect(await m!.page.getByRole('dialog').count()).toBe(0)
-    // The socket of the member signed out is replaced by one that binds nobody; no API request goes out.
-    expect((await service.requests()).slice(before).filter((r) => r.path !== '/ws')).toEqual([])
+    // The socket of the member signed out is replaced by one that binds nobody; no API request goes out (pictures of
+    // the home tab below may still be arriving).
+    expect((await service.requests()).slice(before).filter((r) => /^\/apis?\//.test(r.path))).toEqual([])
   })
 })
 
