@@ -30,6 +30,7 @@ declare module 'vue' {
     PayWaySheet: typeof import('./src/components/pay-way-sheet/pay-way-sheet.vue')['default']
     RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
+    SiftingOne: typeof import('./src/components/sifting-one/sifting-one.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabStrip: typeof import('./src/components/tab-strip/tab-strip.vue')['default']

@@ -28,6 +28,7 @@ import { registerCarRoutes } from './routes/car.ts'
 import { registerEarningsRoutes } from './routes/earnings.ts'
 import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -186,6 +187,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerCarRoutes(app)
   registerEarningsRoutes(app)
   registerMallRoutes(app)
+  registerDirectoryRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

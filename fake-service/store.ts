@@ -13,6 +13,7 @@ import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 import { seedEarnings, type EarningsState } from './earnings.ts'
 import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
+import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -78,6 +79,8 @@ export class Store {
   delays = new Map<string, number>()
   /** Delivery addresses and the orders paid with points. */
   mall!: MallState
+  /** Who greeted whom from the home list. */
+  greetings!: Greetings
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -121,6 +124,11 @@ export class Store {
     this.delays.clear()
     this.mall = seedMall()
     for (const [path, file] of mallSeedFiles()) this.files.set(path, file)
+    // The home list's directory: generated members beside the demo ones.
+    const generated = generatedMembers()
+    for (const m of generated) this.members.set(m.id, m)
+    for (const [path, file] of directoryFiles(generated)) this.files.set(path, file)
+    this.greetings = seedGreetings()
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

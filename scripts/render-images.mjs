@@ -102,6 +102,15 @@ const IMAGES = [
   // Earnings and withdrawal.
   ['static/img/my/earnings/earnings.svg', 'static/img/my/earnings/earnings.png', 40, 40, 3, true],
   ['static/img/my/earnings/alipay.svg', 'static/img/my/earnings/alipay.png', 32, 32, 3, true],
+  // Home tab and its filter popup.
+  ['static/img/index/video_matching.svg', 'static/img/index/video_matching.png', 170, 150, 3, true],
+  ['static/img/index/broadcast_matching.svg', 'static/img/index/broadcast_matching.png', 165, 70, 3, true],
+  ['static/img/index/voice_matching.svg', 'static/img/index/voice_matching.png', 165, 70, 3, true],
+  ['static/img/index/filter.svg', 'static/img/index/filter.png', 24, 24, 3, true],
+  ['static/img/index/like-1.svg', 'static/img/index/like-1.png', 24, 24, 3, true],
+  ['static/img/index/like-2.svg', 'static/img/index/like-2.png', 24, 24, 3, true],
+  ['static/img/common/vip1.svg', 'static/img/common/vip1.png', 44, 20, 3, true],
+  ['static/img/common/close-1.svg', 'static/img/common/close-1.png', 24, 24, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -81,3 +81,6 @@ export const STORE_GOODS_PAGE = 'pages/my/store/product_details' satisfies Route
 export const ADDRESS_EDIT_PAGE = 'pages/my/store/edit_address' satisfies Route
 /** The income details (the mall's "清单"). */
 export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies Route
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
