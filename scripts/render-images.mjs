@@ -111,6 +111,10 @@ const IMAGES = [
   ['static/img/index/like-2.svg', 'static/img/index/like-2.png', 24, 24, 3, true],
   ['static/img/common/vip1.svg', 'static/img/common/vip1.png', 44, 20, 3, true],
   ['static/img/common/close-1.svg', 'static/img/common/close-1.png', 24, 24, 3, true],
+  ['static/img/common/vip2.svg', 'static/img/common/vip2.png', 44, 20, 3, true],
+  ['static/img/chat/speed_dating/bg-1.svg', 'static/img/chat/speed_dating/bg-1.png', 375, 812, 2, false],
+  ['static/img/chat/speed_dating/bg-2.svg', 'static/img/chat/speed_dating/bg-2.png', 375, 812, 2, false],
+  ['static/img/component/speed-matching-list/like.svg', 'static/img/component/speed-matching-list/like.png', 24, 24, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'
