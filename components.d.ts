@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
     CellOne: typeof import('./src/components/cell-one/cell-one.vue')['default']
+    BroadcastView: typeof import('./src/components/broadcast-view/broadcast-view.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatGiftOne: typeof import('./src/components/chat-gift-one/chat-gift-one.vue')['default']
     ChatGiftTwo: typeof import('./src/components/chat-gift-two/chat-gift-two.vue')['default']
@@ -33,6 +34,7 @@ declare module 'vue' {
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
     SiftingOne: typeof import('./src/components/sifting-one/sifting-one.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
+    SpeedMatchingList: typeof import('./src/components/speed-matching-list/speed-matching-list.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabStrip: typeof import('./src/components/tab-strip/tab-strip.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']

@@ -128,6 +128,8 @@ export function seedMembers(nowSeconds: number): Member[] {
       send_code: inviteCode(id),
       inviter_id: 0,
       online: 0,
+      // Today's fate is offered to these members.
+      zhaohu: id === 2 || id === 5 ? 1 : 0,
     }
   })
 }

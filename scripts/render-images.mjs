@@ -143,6 +143,10 @@ const IMAGES = [
   ['static/img/my/my_shop.svg', 'static/img/my/my_shop.png', 20, 20, 3, true],
   ['static/img/my/my_supervision.svg', 'static/img/my/my_supervision.png', 20, 20, 3, true],
   ['static/img/chat/toast_bg.svg', 'static/img/chat/toast_bg.png', 180, 180, 2, true],
+  ['static/img/common/vip2.svg', 'static/img/common/vip2.png', 44, 20, 3, true],
+  ['static/img/chat/speed_dating/bg-1.svg', 'static/img/chat/speed_dating/bg-1.png', 375, 812, 2, false],
+  ['static/img/chat/speed_dating/bg-2.svg', 'static/img/chat/speed_dating/bg-2.png', 375, 812, 2, false],
+  ['static/img/component/speed-matching-list/like.svg', 'static/img/component/speed-matching-list/like.png', 24, 24, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -35,6 +35,14 @@ export function registerChatControlRoutes(app: FastifyInstance): void {
     return { prices, free }
   })
 
+  /** `{ids}`: today's fate (`zhaohu` 1) is offered to exactly these members, to nobody else. */
+  app.post('/__control/fate', async (req, reply) => {
+    const ids = bodyOf(req).ids
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return reply.code(400).send({ error: 'ids must be a list of member ids' })
+    for (const m of store.members.values()) m.zhaohu = ids.includes(m.id) ? 1 : 0
+    return { ids }
+  })
+
   /** Sets how many of a gift a member holds in the gift bag. */
   app.post('/__control/chat/bag', async (req, reply) => {
     const b = bodyOf(req)

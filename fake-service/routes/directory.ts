@@ -31,7 +31,7 @@ const cityName = (city: unknown) => text(city).replace(/市$/, '')
 const MAX_ADDED = 5000
 
 export function registerDirectoryRoutes(app: FastifyInstance): void {
-  const { store } = app.svc
+  const { store, sockets } = app.svc
 
   const card = (viewer: Member, m: Member, distance?: number) => ({
     user_id: m.id,
@@ -50,7 +50,7 @@ export function registerDirectoryRoutes(app: FastifyInstance): void {
   })
 
   // `hot` 1: by popularity; `nearby` 1 with `latitude`/`longitude`: nearest first; `fate` 1: suggestions of
-  // the other sex as a plain list. Filters: `sex`, `age` (comparison pairs), `city` with `distance_option` "city".
+  // the other sex as a plain list; `voice_mate` / `video_mate` 1: partners for speed matching. Filters: `sex`, `age` (comparison pairs), `city` with `distance_option` "city".
   app.post('/api/user/list', async (req) => {
     const me = memberFromToken(req)
     if (!me) return NEED_LOGIN()
@@ -62,6 +62,16 @@ export function registerDirectoryRoutes(app: FastifyInstance): void {
     if (num(b.fate) === 1) {
       const picks = everyone.filter((m) => m.sex !== me.sex && !store.greetings.has(me.id, m.id)).sort((x, y) => hotOf(y) - hotOf(x))
       return { code: 200, msg: '', data: null, result: picks.slice(0, limit).map((m) => card(me, m)) }
+    }
+
+    // Speed matching: members of the other sex, those online (in front, or with a bound socket) first.
+    if (num(b.voice_mate) === 1 || num(b.video_mate) === 1) {
+      const online = (m: Member) => (m.online === 1 || sockets.socketsOf(m.id).length > 0 ? 1 : 0)
+      const rows = everyone
+        .filter((m) => m.sex !== me.sex)
+        .sort((x, y) => online(y) - online(x) || hotOf(y) - hotOf(x) || x.id - y.id)
+        .map((m) => card(me, m))
+      return { code: 200, msg: '', data: null, result: { total: rows.length, per_page: limit, current_page: page, data: rows.slice((page - 1) * limit, page * limit) } }
     }
 
     const sex = text(b.sex)

@@ -186,6 +186,19 @@ test.describe('read by screen readers', () => {
     expect(await violations(m.page)).toEqual([])
   })
 
+  test("the home tab's broadcast and fate popups are named dialogs; with each open the page passes the check", async ({ members }) => {
+    await service.post('fate', { ids: [2] })
+    const [m] = await members([PEER_PHONE])
+    const fate = m.page.getByRole('dialog', { name: '今日缘分' })
+    await expect(fate).toBeInViewport()
+    expect(await violations(m.page)).toEqual([])
+    await fate.getByRole('button', { name: '不了' }).click()
+    await expect(fate).toBeHidden()
+    await m.page.getByRole('button', { name: '群发招呼' }).click()
+    await expect(m.page.getByRole('dialog', { name: '群发招呼' })).toBeInViewport()
+    expect(await violations(m.page)).toEqual([])
+  })
+
   test('the call price sheet is a named dialog whose overlay reads "关闭"; with it open the page passes the check', async ({ members }) => {
     const [m] = await members([SELF_PHONE])
     await m.app.run((t) => t.pages.open('pages/my/income/index'))

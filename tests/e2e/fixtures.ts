@@ -167,6 +167,8 @@ export const test = base.extend<{ guard: void; members: MembersFixture; app: App
     async ({ context }, use) => {
       await keepLocal(context)
       await service.reset()
+      // Today's fate opens a popup over the home tab by itself: tests that want it turn it on.
+      await service.post('fate', { ids: [] })
       await use()
     },
     { auto: true },

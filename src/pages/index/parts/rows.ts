@@ -23,7 +23,7 @@ const INFO = [{ key: 'user_age', unit: '岁' }, { key: 'stature', unit: 'cm' }, 
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** The absolute address of a stored path, when it is one a page may load (http(s) or relative); else ''. */
-const loadable = (path: unknown): string => {
+export const loadable = (path: unknown): string => {
   const raw = str(path).trim()
   if (!isSafeAddress(raw)) return ''
   const full = utils.cdnurl(raw, true)
