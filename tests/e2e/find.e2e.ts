@@ -217,8 +217,12 @@ test.describe('moments tab', () => {
     await find.pictures(1003).nth(0).click()
     await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 4')
     await a!.page.evaluate(() => document.getAnimations().forEach((x) => x.finish()))
-    await swipeLeft(a!.page)
-    await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 4')
+    // A swipe made while the preview still measures its track moves nothing: swipe again while it shows the first.
+    const index = preview.locator('.van-image-preview__index')
+    await expect(async () => {
+      if ((await index.textContent()) === '1 / 4') await swipeLeft(a!.page)
+      await expect(index).toHaveText('2 / 4', { timeout: 1000 })
+    }).toPass()
     await expect(preview.locator('.van-swipe-item img').nth(1)).toHaveAttribute('src', '/static/find/pictureSplit.png')
   })
 
