@@ -25,6 +25,8 @@ import { maskSecrets } from './account.ts'
 import { registerPayRoutes } from './routes/pay.ts'
 import { registerGradeRoutes } from './routes/grade.ts'
 import { registerCarRoutes } from './routes/car.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -181,6 +183,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerPayRoutes(app)
   registerGradeRoutes(app)
   registerCarRoutes(app)
+  registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

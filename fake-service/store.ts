@@ -11,6 +11,8 @@ import { seedAccount, type AccountState } from './account.ts'
 import { seedPay, type PayState } from './pay-state.ts'
 import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
+import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
+import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -70,6 +72,10 @@ export class Store {
   grades!: NobleTier[]
   /** Garages and the cars on show. */
   cars!: CarState
+  /** Who greeted whom from the home list. */
+  greetings!: Greetings
+  /** Moments and who liked them. */
+  moments!: Moments
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -109,6 +115,15 @@ export class Store {
     this.grades = seedTiers()
     this.cars = seedCars(this.now())
     for (const [path, file] of [...gradeSeedFiles(), ...carSeedFiles()]) this.files.set(path, file)
+    // The home list's directory: generated members beside the demo ones.
+    const generated = generatedMembers()
+    for (const m of generated) this.members.set(m.id, m)
+    for (const [path, file] of directoryFiles(generated)) this.files.set(path, file)
+    this.greetings = seedGreetings()
+    // Moments of the demo and generated members, with their pictures.
+    const moments = seedMoments(Math.floor(this.now() / 1000))
+    this.moments = new Moments(moments, SEED_LIKES)
+    for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

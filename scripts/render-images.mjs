@@ -99,6 +99,24 @@ const IMAGES = [
   ['static/img/my/ms_car_place_bgs.svg', 'static/img/my/ms_car_place_bgs.png', 343, 150, 2, false],
   ['static/img/my/ms_car_expired_sign.svg', 'static/img/my/ms_car_expired_sign.png', 64, 28, 3, true],
   ['static/img/my/ms_car_display_sign.svg', 'static/img/my/ms_car_display_sign.png', 64, 28, 3, true],
+  // Home tab and its filter popup.
+  ['static/img/index/video_matching.svg', 'static/img/index/video_matching.png', 170, 150, 3, true],
+  ['static/img/index/broadcast_matching.svg', 'static/img/index/broadcast_matching.png', 165, 70, 3, true],
+  ['static/img/index/voice_matching.svg', 'static/img/index/voice_matching.png', 165, 70, 3, true],
+  ['static/img/index/filter.svg', 'static/img/index/filter.png', 24, 24, 3, true],
+  ['static/img/index/like-1.svg', 'static/img/index/like-1.png', 24, 24, 3, true],
+  ['static/img/index/like-2.svg', 'static/img/index/like-2.png', 24, 24, 3, true],
+  ['static/img/common/vip1.svg', 'static/img/common/vip1.png', 44, 20, 3, true],
+  ['static/img/common/close-1.svg', 'static/img/common/close-1.png', 24, 24, 3, true],
+  // Moments tab: the card's badges and icons, the picture placeholder, the empty view, the post button.
+  ['static/find/real.svg', 'static/find/real.png', 12, 12, 4, true],
+  ['static/find/VIP.svg', 'static/find/VIP.png', 30, 15, 3, true],
+  ['static/find/more.svg', 'static/find/more.png', 20, 20, 3, true],
+  ['static/find/reply.svg', 'static/find/reply.png', 20, 20, 3, true],
+  ['static/find/heart.svg', 'static/find/heart.png', 20, 20, 3, true],
+  ['static/find/heart_red.svg', 'static/find/heart_red.png', 20, 20, 3, true],
+  ['static/find/pictureSplit.svg', 'static/find/pictureSplit.png', 200, 200, 2, false],
+  ['static/img/view_others/add_trends.svg', 'static/img/view_others/add_trends.png', 56, 56, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

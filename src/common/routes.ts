@@ -68,3 +68,10 @@ export const CAR_LIST_PAGE = 'pages/my/my_car/index' satisfies Route
 /** One car for sale, handed over whole as `data` (JSON). */
 export const CAR_PAGE = 'pages/my/my_car/car_details' satisfies Route
 export const GARAGE_PAGE = 'pages/my/my_car/my_garage' satisfies Route
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route

@@ -285,4 +285,15 @@ test.describe('read by screen readers', () => {
     await root.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => m.app.route()).toBe('pages/index/index')
   })
+
+  // Home tab.
+  test('the filter popup of the home tab is a named dialog; with it open the page passes the check', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    // Rows with a voice chip and both greeting states are on screen.
+    await expect(m.page.getByTestId('home.row.13')).toBeVisible()
+    await m.page.getByRole('button', { name: '筛选' }).click()
+    await expect(m.page.getByRole('dialog', { name: '推荐筛选' })).toBeInViewport()
+    await expect(m.page.getByRole('button', { name: '关闭' }).first()).toBeVisible()
+    expect(await violations(m.page)).toEqual([])
+  })
 })
