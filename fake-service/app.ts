@@ -27,6 +27,7 @@ import { registerGradeRoutes } from './routes/grade.ts'
 import { registerCarRoutes } from './routes/car.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
 import { registerMomentRoutes } from './routes/moments.ts'
+import { registerProfileControlRoutes, registerProfileRoutes } from './routes/profile.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -185,9 +186,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerCarRoutes(app)
   registerDirectoryRoutes(app)
   registerMomentRoutes(app)
+  registerProfileRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
+  if (opts.testMode) registerProfileControlRoutes(app)
   // After the refusals of test mode: its phone-change hook must not answer before them.
   registerAccountRoutes(app)
 

@@ -13,6 +13,7 @@ import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
+import { profileFieldsOf, profileSeedFiles, seedProfiles, type Profiles } from './profiles.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -76,6 +77,8 @@ export class Store {
   greetings!: Greetings
   /** Moments and who liked them. */
   moments!: Moments
+  /** Album photos and avatars waiting for review. */
+  profiles!: Profiles
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -96,7 +99,7 @@ export class Store {
 
   reset(): void {
     this.clockOffsetMs = 0
-    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, m]))
+    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, { ...m, ...profileFieldsOf(m.id) }]))
     this.tokens.clear()
     this.smsCodes.clear()
     this.smsSentAt.clear()
@@ -124,6 +127,8 @@ export class Store {
     const moments = seedMoments(Math.floor(this.now() / 1000))
     this.moments = new Moments(moments, SEED_LIKES)
     for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
+    this.profiles = seedProfiles(this.members.values())
+    for (const [path, file] of profileSeedFiles()) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
