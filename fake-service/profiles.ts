@@ -82,11 +82,11 @@ export class Profiles {
   }
 }
 
-/** Albums of the demo members: each begins with the avatar row, then its seeded pictures. */
+/** Albums of the demo members: each with pictures begins with the avatar row, then its seeded pictures. */
 export function seedProfiles(members: Iterable<Member>): Profiles {
   const p = new Profiles()
   for (const m of members) {
-    if (!(m.id in ALBUM_SIZES)) continue
+    if (!ALBUM_SIZES[m.id]) continue
     p.addPhoto(m.id, m.head_portrait, 1)
     for (let n = 0; n < (ALBUM_SIZES[m.id] ?? 0); n++) p.addPhoto(m.id, albumPicturePath(m.id, n))
   }

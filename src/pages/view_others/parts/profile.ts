@@ -83,7 +83,9 @@ function pricesOf(r: Record<string, unknown>): ProfilePrices | null {
 
 function giftsOf(list: unknown): ProfileGift[] {
   if (!Array.isArray(list)) return []
-  return list.flatMap((g) => (isRecord(g) ? [{ preview: pictureSrc(g.preview), name: str(g.name), num: typeof g.num === 'number' || typeof g.num === 'string' ? String(g.num) : '' }] : []))
+  return list.flatMap((g) =>
+    isRecord(g) ? [{ preview: pictureSrc(g.preview), name: str(g.name), num: typeof g.num === 'number' || typeof g.num === 'string' ? String(g.num) : '' }] : [],
+  )
 }
 
 const pictures = (list: unknown): string[] => (Array.isArray(list) ? list.map(pictureSrc).filter(Boolean) : [])

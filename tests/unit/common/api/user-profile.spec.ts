@@ -36,11 +36,21 @@ afterAll(async () => {
 const custom = { custom: { auth: true, catch: true, toast: false } }
 const album = { user_id: 1, to_user: 1, slide: 0, all: 1 } as const
 const CASES: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
-  ['userInfo', () => userInfo({ longitude: 0, latitude: 0, to_user: 1, user_id: '2' }, custom), '/api/user/info', { longitude: 0, latitude: 0, to_user: 1, user_id: '2' }],
+  [
+    'userInfo',
+    () => userInfo({ longitude: 0, latitude: 0, to_user: 1, user_id: '2' }, custom),
+    '/api/user/info',
+    { longitude: 0, latitude: 0, to_user: 1, user_id: '2' },
+  ],
   ['getRz', () => getRz({ user_id: '2' }, custom), '/api/auth/lists', { user_id: '2' }],
   ['getuserimg', () => getuserimg({ ...album, user_id: '2' }, custom), '/api/Userimg/lists', { ...album, user_id: '2' }],
   ['getUserPhoto', () => getUserPhoto({ ...album, is_avatar: 0 }, custom), '/api/Userimg/lists', { ...album, is_avatar: 0 }],
-  ['uplaodImg', () => uplaodImg({ user_id: 1, burn: 0, packet: 0, types: 1, photo_album: [uploaded] }, custom), '/api/upload/upload', { user_id: 1, burn: 0, packet: 0, types: 1, photo_album: [uploaded] }],
+  [
+    'uplaodImg',
+    () => uplaodImg({ user_id: 1, burn: 0, packet: 0, types: 1, photo_album: [uploaded] }, custom),
+    '/api/upload/upload',
+    { user_id: 1, burn: 0, packet: 0, types: 1, photo_album: [uploaded] },
+  ],
   ['delImg', () => delImg({ img_id: 2 }, custom), '/api/Userimg/delImg', { img_id: 2, user_id: 1 }],
   ['editHead', () => editHead({ user_id: 1, head: [uploaded] }, custom), '/api/user/editHead', { user_id: 1, head: [uploaded] }],
   ['findHeadImg', () => findHeadImg({ status: 0 }, custom), '/api/userheadimg/findHeadImg', { status: 0, user_id: 1 }],
