@@ -162,7 +162,8 @@ test.describe('home tab', () => {
     const filters = { sex: '男', age: YOUNG, distance_option: 'city', city: '广州市' }
     await expect.poll(async () => (await asked()).at(-1)).toEqual({ hot: 1, ...filters, page: 1, limit: 10 })
     await expect.poll(() => home.count(0)).toBe(6)
-    const shown = (tab: 0 | 1) => home.list(tab).evaluate((el) => [...el.querySelectorAll('[data-testid^="home.row."][data-testid$="info"]')].map((n) => n.textContent))
+    const shown = (tab: 0 | 1) =>
+      home.list(tab).evaluate((el) => Array.from(el.querySelectorAll('[data-testid^="home.row."][data-testid$="info"]'), (n) => n.textContent))
     for (const info of await shown(0)) expect(Number(info!.split('岁')[0])).toBeLessThanOrEqual(25)
     const profiles = await Promise.all([13, 15, 19, 23, 27, 49].map((id) => service.get(`member?id=${id}`)))
     expect(profiles.every((m) => m.sex === '男' && m.city === '广州')).toBe(true)

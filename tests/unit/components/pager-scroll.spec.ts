@@ -141,16 +141,24 @@ describe('pager-scroll, windowed', () => {
   /** A windowed list over `count` rows whose heights come from `heightOf`, all answered in one page. */
   async function windowedList(count: number, heightOf: (i: number) => number) {
     const layout = withLayout()
+    // The size watch of a browser: it reports what it watches after each drawing.
+    const observed = new Set<Element>()
     let report = () => {}
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(cb: () => void) {
-          report = cb
+        constructor(cb: (entries: { target: Element }[]) => void) {
+          report = () => cb([...observed].map((target) => ({ target })))
         }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
+        observe(el: Element) {
+          observed.add(el)
+        }
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+        disconnect() {
+          observed.clear()
+        }
       },
     )
     const sizes = new Map<number, number>(Array.from({ length: count }, (_, i) => [i, heightOf(i)]))
@@ -163,14 +171,18 @@ describe('pager-scroll, windowed', () => {
     const el = w.element as HTMLElement
     Object.defineProperty(el, 'clientHeight', { value: 600 })
     layout.setView(el)
+    const drawing = async () => {
+      await flushPromises()
+      report()
+      // A change of the heights is drawn once more.
+      await flushPromises()
+    }
     await pager.reload()
-    await flushPromises()
+    await drawing()
     const scrollTo = async (top: number) => {
       el.scrollTop = top
       await w.trigger('scroll')
-      // Drawn rows are measured after each drawing; a second drawing follows a change of the heights.
-      await flushPromises()
-      await flushPromises()
+      await drawing()
     }
     const drawn = () => w.findAll('.row').map((r) => Number(r.text()))
     const spacers = () => w.findAll('.pager-scroll__spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
