@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
+    AvatarChange: typeof import('./src/components/avatar-change/avatar-change.vue')['default']
     CellOne: typeof import('./src/components/cell-one/cell-one.vue')['default']
     BroadcastView: typeof import('./src/components/broadcast-view/broadcast-view.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']

@@ -20,7 +20,6 @@ import { registerSearchRoutes } from './routes/search.ts'
 import { registerFaultControlRoutes } from './routes/fault-control.ts'
 import { registerSettingsRoutes } from './routes/settings.ts'
 import { registerVisitRoutes } from './routes/visits.ts'
-import { registerAlbumRoutes } from './routes/album.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
 import { registerMomentRoutes } from './routes/moments.ts'
 import { registerVerificationRoutes } from './routes/verification.ts'
@@ -34,6 +33,7 @@ import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
 import { registerTeamRoutes } from './routes/team.ts'
 import { registerMomentPostRoutes } from './routes/moment-posts.ts'
+import { registerProfileControlRoutes, registerProfileRoutes } from './routes/profile.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -190,7 +190,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerPayRoutes(app)
   registerTeamRoutes(app)
   registerVisitRoutes(app)
-  registerAlbumRoutes(app)
+  registerProfileRoutes(app)
   registerDirectoryRoutes(app)
   registerMomentRoutes(app)
   registerGradeRoutes(app)
@@ -202,6 +202,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
   if (opts.testMode) registerDelayControlRoutes(app)
+  if (opts.testMode) registerProfileControlRoutes(app)
   // After the refusals of test mode: its phone-change hook must not answer before them.
   registerAccountRoutes(app)
 

@@ -7,7 +7,6 @@ import { seedFollows, type Follows } from './follows.ts'
 import { seedSettings, type Settings } from './settings.ts'
 import { helpSeedFiles } from './help.ts'
 import { seedVisits, visitSeedFiles, chinaDateTime, type Visits } from './visits.ts'
-import { albumSeedFiles, seedAlbum, type Album } from './album.ts'
 import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 import { Verification } from './verification.ts'
@@ -19,6 +18,7 @@ import { seedEarnings, type EarningsState } from './earnings.ts'
 import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 import { posterFiles, seedTeam, type TeamIncomes } from './team.ts'
 import { seedComments, type MomentComments } from './moment-comments.ts'
+import { profileFieldsOf, profileSeedFiles, seedProfiles, type Profiles } from './profiles.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -71,7 +71,7 @@ export class Store {
   /** Profile visits (the "看过我" list). */
   visits!: Visits
   /** Album photos and avatars waiting for review. */
-  album!: Album
+  profiles!: Profiles
   /** Who greeted whom from the home list. */
   greetings!: Greetings
   /** Moments and who liked them. */
@@ -118,7 +118,7 @@ export class Store {
 
   reset(): void {
     this.clockOffsetMs = 0
-    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, m]))
+    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, { ...m, ...profileFieldsOf(m.id) }]))
     this.tokens.clear()
     this.smsCodes.clear()
     this.smsSentAt.clear()
@@ -144,8 +144,7 @@ export class Store {
     this.mall = seedMall()
     for (const [path, file] of mallSeedFiles()) this.files.set(path, file)
     this.visits = seedVisits(Math.floor(this.now() / 1000))
-    this.album = seedAlbum(chinaDateTime(Math.floor(this.now() / 1000) - 10 * 86400))
-    for (const [path, file] of [...visitSeedFiles(), ...albumSeedFiles()]) this.files.set(path, file)
+    for (const [path, file] of visitSeedFiles()) this.files.set(path, file)
     // The home list's directory: generated members beside the demo ones.
     const generated = generatedMembers()
     for (const m of generated) this.members.set(m.id, m)
@@ -156,6 +155,8 @@ export class Store {
     this.moments = new Moments(moments, SEED_LIKES)
     this.momentComments = seedComments(moments, Math.floor(this.now() / 1000))
     for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
+    this.profiles = seedProfiles(this.members.values(), chinaDateTime(Math.floor(this.now() / 1000) - 10 * 86400))
+    for (const [path, file] of profileSeedFiles()) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

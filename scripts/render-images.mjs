@@ -147,6 +147,22 @@ const IMAGES = [
   ['static/img/chat/speed_dating/bg-1.svg', 'static/img/chat/speed_dating/bg-1.png', 375, 812, 2, false],
   ['static/img/chat/speed_dating/bg-2.svg', 'static/img/chat/speed_dating/bg-2.png', 375, 812, 2, false],
   ['static/img/component/speed-matching-list/like.svg', 'static/img/component/speed-matching-list/like.png', 24, 24, 3, true],
+  // Profiles: the header's icons, the verification and follow badges, the voice row and the default avatar.
+  ['static/img/view_others/more.svg', 'static/img/view_others/more.png', 24, 24, 3, true],
+  ['static/img/view_others/left.svg', 'static/img/view_others/left.png', 24, 24, 3, true],
+  ['static/img/view_others/edit.svg', 'static/img/view_others/edit.png', 24, 24, 3, true],
+  ['static/img/view_others/bg_logo.svg', 'static/img/view_others/bg_logo.png', 120, 120, 3, true],
+  ['static/img/view_others/person01.svg', 'static/img/view_others/person01.png', 36, 36, 3, true],
+  ['static/img/view_others/person.svg', 'static/img/view_others/person.png', 36, 36, 3, true],
+  ['static/img/view_others/real_name01.svg', 'static/img/view_others/real_name01.png', 36, 36, 3, true],
+  ['static/img/view_others/real-name.svg', 'static/img/view_others/real-name.png', 36, 36, 3, true],
+  ['static/img/view_others/phone01.svg', 'static/img/view_others/phone01.png', 36, 36, 3, true],
+  ['static/img/view_others/phone.svg', 'static/img/view_others/phone.png', 36, 36, 3, true],
+  ['static/img/view_others/guanzhu01.svg', 'static/img/view_others/guanzhu01.png', 24, 24, 3, true],
+  ['static/img/view_others/guanzhu.svg', 'static/img/view_others/guanzhu.png', 24, 24, 3, true],
+  ['static/img/view_others/live.svg', 'static/img/view_others/live.png', 24, 24, 3, true],
+  ['static/img/view_others/voice.svg', 'static/img/view_others/voice.png', 24, 24, 3, true],
+  ['static/img/view_others/head.svg', 'static/img/view_others/head.png', 100, 100, 2, false],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

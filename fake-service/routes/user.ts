@@ -4,6 +4,7 @@ import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, PHONE_RE, requestHo
 import { NICKNAMES, inviteCode, type Member } from '../seed.ts'
 import { ownRecord, publicRecord } from '../store.ts'
 import { memberCounts } from '../visits.ts'
+import { profileFields } from './profile.ts'
 
 const CARRIER_PREFIX = 'carrier:'
 /** Longest nickname and occupation (characters) and height text a registration may carry. */
@@ -125,9 +126,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
     if (!me) return NEED_LOGIN()
     const raw = text(bodyOf(req).user_id)
     const wanted = num(raw)
-    if (raw === '' || wanted === 0 || wanted === me.id) return ok({ ...ownRecord(me), ...memberCounts(store, me.id) })
+    if (raw === '' || wanted === 0 || wanted === me.id) return ok({ ...ownRecord(me), ...memberCounts(store, me.id), ...profileFields(store, me, me) })
     const other = Number.isInteger(wanted) ? store.members.get(wanted) : undefined
-    return other ? ok({ ...publicRecord(other), ...memberCounts(store, other.id) }) : fail(0, '用户不存在')
+    return other ? ok({ ...publicRecord(other), ...memberCounts(store, other.id), ...profileFields(store, me, other) }) : fail(0, '用户不存在')
   })
 
   // Version info of the update check.

@@ -61,12 +61,13 @@ export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies
 /** Posting a moment. */
 export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
 
-// The "我的" tab's doors: own profile, album, earnings, visitors, and its menus.
+// The "我的" tab's and the profiles' doors: own profile, album, earnings, visitors, and the menus.
 export const OWN_PROFILE_PAGE = 'pages/view_others/view_own' satisfies Route
 export const ALBUM_PAGE = 'pages/my/album/index' satisfies Route
 export const EARNINGS_PAGE = 'pages/my/my_earnings' satisfies Route
 export const VISITORS_PAGE = 'pages/chat/visitor/visitor' satisfies Route
 export const PROFILE_EDIT_PAGE = 'pages/view_others/editorial_material' satisfies Route
+export const VOICE_SIGNATURE_PAGE = 'pages/view_others/voice_signature' satisfies Route
 /** One member's moments; without `id` the member's own. */
 export const MEMBER_MOMENTS_PAGE = 'pages/find/personal_updates' satisfies Route
 export const POINTS_MALL_PAGE = 'pages/my/points_mall/index' satisfies Route

@@ -29,7 +29,7 @@ const setups: Record<string, RouteSetup> = {
   'components/common-tips/common-tips': { openedBy: (app) => app.run((t) => t.utils.showCommonPopup(2, {})) },
   'pages/common/web_view': { query: () => ({ url: `${service.url}/api/health` }) },
   'pages/chat/single/chat': { query: ({ peer }) => ({ touserid: peer }) },
-  'pages/view_others/index': { query: ({ peer }) => ({ id: peer }) },
+  'pages/view_others/index': { query: ({ peer }) => ({ user_id: peer }) },
   // A voice call placed to the peer, still ringing.
   'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },

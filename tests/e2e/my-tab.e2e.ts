@@ -31,7 +31,7 @@ test.describe('the "我的" tab', () => {
     await expect(my.coin).toHaveText('1200')
     await expect(my.menuRow('认证').getByTestId('cell-one.tag')).toHaveCount(0)
     await expect(my.review).toHaveCount(0)
-    await expect(my.photos).toHaveCount(2)
+    await expect(my.photos).toHaveCount(5)
     await shot(a!.page, 'my-member1')
 
     await my.copy.click()
@@ -66,8 +66,8 @@ test.describe('the "我的" tab', () => {
       [1, false],
       [null, false],
     ] as const) {
-      if (status === null) await service.post('head-review', { id: 1, clear: true })
-      else await service.post('head-review', { id: 1, status })
+      if (status === null) await service.post('profile/review', { member: 1, pass: false })
+      else await service.post('profile/review', { member: 1, status })
       await my.showAgain()
       if (waiting) {
         await expect(my.review).toHaveText('审核中')
@@ -88,7 +88,7 @@ test.describe('the "我的" tab', () => {
     await expect(my.earnings).toHaveText('￥ 0.00')
 
     await my.photos.nth(1).click()
-    await expect(a!.page.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await expect(a!.page.locator('.van-image-preview__index')).toHaveText('2 / 5')
     await a!.page.locator('.van-image-preview').tap()
     await expect(a!.page.locator('.van-image-preview')).toBeHidden()
 
@@ -104,7 +104,7 @@ test.describe('the "我的" tab', () => {
     const [a] = await members([A])
     const my = myTab(a!.page, a!.app)
     await my.show()
-    await expect(my.photos).toHaveCount(2)
+    await expect(my.photos).toHaveCount(5)
     await a!.app.run((t) => t.utils.logout())
     const login = codeLoginPage(a!.page)
     await login.signIn(B, () => service.smsCode(B))

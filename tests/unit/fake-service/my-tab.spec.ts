@@ -75,23 +75,27 @@ describe('visitors', () => {
 })
 
 describe('album and avatar review', () => {
-  it('lists an album by `user_id`: member 1 has two photos, member 2 none; their pictures load', async () => {
+  it('lists an album by `user_id`, the own without it: member 1 has five photos, member 2 none; their pictures load', async () => {
     const own = await as(1, '/api/Userimg/lists', { user_id: 1, to_user: 1, slide: 0, all: 1, is_avatar: 0 })
-    expect(own.result.map((p: { id: number; pic: string[] }) => p.pic)).toEqual([['/uploads/seed/album-1-1.svg'], ['/uploads/seed/album-1-2.svg']])
+    expect(own.result.map((p: { pic: string[] }) => p.pic[0])).toEqual([0, 1, 2, 3, 4].map((n) => `/uploads/seed/album-1-${n}.png`))
+    expect(own.result[0]).toMatchObject({ user_id: 1, is_avatar: 0, addtime: '2025-12-22 08:00:00' })
     expect((await svc.app.inject({ method: 'GET', url: own.result[1].pic[0] })).statusCode).toBe(200)
     expect((await as(2, '/api/Userimg/lists', { user_id: 2, to_user: 2 })).result).toEqual([])
-    expect((await as(2, '/api/Userimg/lists', { user_id: 1, to_user: 2 })).result).toHaveLength(2)
+    expect((await as(2, '/api/Userimg/lists', { user_id: 1, to_user: 2, is_avatar: 0 })).result).toHaveLength(5)
+    expect((await as(1, '/api/Userimg/lists', { is_avatar: 0 })).result).toHaveLength(5)
     expect(await as(2, '/api/Userimg/lists', { user_id: 99 })).toMatchObject({ code: 0, msg: '用户不存在' })
   })
 
-  it('findHeadImg has `data` only while control holds an avatar of the member under review', async () => {
+  it('findHeadImg has `data` only while an avatar of the member is under review; control sets the status as given', async () => {
     const find = (id: number) => as(id, '/api/userheadimg/findHeadImg', { status: 0 })
     expect(await find(1)).toEqual({ code: 200, msg: '' })
-    await control('head-review', { id: 1, status: '0' })
+    await control('profile/review', { member: 1, status: '0' })
     expect((await find(1)).data).toEqual({ status: '0', head_portrait: '/uploads/seed/head-waiting.svg' })
+    expect((await svc.app.inject({ method: 'GET', url: '/uploads/seed/head-waiting.svg' })).statusCode).toBe(200)
     expect((await find(2)).data).toBeUndefined()
-    await control('head-review', { id: 1, clear: true })
+    await control('profile/review', { member: 1, pass: false })
     expect((await find(1)).data).toBeUndefined()
+    expect((await as(1, '/api/user/info')).data.head_portrait).toBe('/uploads/seed/avatar-1.svg')
     expect((await svc.post('/api/userheadimg/findHeadImg', { status: 0 })).code).toBe(401)
   })
 })
