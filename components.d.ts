@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
+    AvatarChange: typeof import('./src/components/avatar-change/avatar-change.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatGiftOne: typeof import('./src/components/chat-gift-one/chat-gift-one.vue')['default']
     ChatGiftTwo: typeof import('./src/components/chat-gift-two/chat-gift-two.vue')['default']
@@ -30,10 +31,14 @@ declare module 'vue' {
     PayWaySheet: typeof import('./src/components/pay-way-sheet/pay-way-sheet.vue')['default']
     RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
+    SiftingOne: typeof import('./src/components/sifting-one/sifting-one.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
     TabsOne: typeof import('./src/components/tabs-one/tabs-one.vue')['default']
     TabStrip: typeof import('./src/components/tab-strip/tab-strip.vue')['default']
     TabsTwo: typeof import('./src/components/tabs-two/tabs-two.vue')['default']
+    TrendsCard: typeof import('./src/components/trends-check/trends-card.vue')['default']
+    TrendsCheck: typeof import('./src/components/trends-check/trends-check.vue')['default']
+    TrendsReport: typeof import('./src/components/trends-report/trends-report.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanArea: typeof import('vant/es')['Area']
     VanBadge: typeof import('vant/es')['Badge']

@@ -28,6 +28,9 @@ import { registerCarRoutes } from './routes/car.ts'
 import { registerEarningsRoutes } from './routes/earnings.ts'
 import { registerDelayControlRoutes } from './routes/delay-control.ts'
 import { registerMallRoutes } from './routes/mall.ts'
+import { registerDirectoryRoutes } from './routes/directory.ts'
+import { registerMomentRoutes } from './routes/moments.ts'
+import { registerProfileControlRoutes, registerProfileRoutes } from './routes/profile.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -190,6 +193,13 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
   if (opts.testMode) registerDelayControlRoutes(app)
+  registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
+  registerProfileRoutes(app)
+  if (opts.testMode) registerControlRoutes(app)
+  if (opts.testMode) registerChatControlRoutes(app)
+  if (opts.testMode) registerFaultControlRoutes(app)
+  if (opts.testMode) registerProfileControlRoutes(app)
   // After the refusals of test mode: its phone-change hook must not answer before them.
   registerAccountRoutes(app)
 

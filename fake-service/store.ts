@@ -13,6 +13,9 @@ import { gradeSeedFiles, seedTiers, type NobleTier } from './grade-state.ts'
 import { carSeedFiles, seedCars, type CarState } from './car-state.ts'
 import { seedEarnings, type EarningsState } from './earnings.ts'
 import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
+import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
+import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
+import { profileFieldsOf, profileSeedFiles, seedProfiles, type Profiles } from './profiles.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -78,6 +81,12 @@ export class Store {
   delays = new Map<string, number>()
   /** Delivery addresses and the orders paid with points. */
   mall!: MallState
+  /** Who greeted whom from the home list. */
+  greetings!: Greetings
+  /** Moments and who liked them. */
+  moments!: Moments
+  /** Album photos and avatars waiting for review. */
+  profiles!: Profiles
   /** Refusals set through control: path → how many requests are still refused and with what. */
   faults = new Map<string, { times: number; code: number; msg: string; status: number }>()
   requests: RequestLogEntry[] = []
@@ -98,7 +107,7 @@ export class Store {
 
   reset(): void {
     this.clockOffsetMs = 0
-    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, m]))
+    this.members = new Map(seedMembers(Math.floor(this.now() / 1000)).map((m) => [m.id, { ...m, ...profileFieldsOf(m.id) }]))
     this.tokens.clear()
     this.smsCodes.clear()
     this.smsSentAt.clear()
@@ -121,6 +130,17 @@ export class Store {
     this.delays.clear()
     this.mall = seedMall()
     for (const [path, file] of mallSeedFiles()) this.files.set(path, file)
+    // The home list's directory: generated members beside the demo ones.
+    const generated = generatedMembers()
+    for (const m of generated) this.members.set(m.id, m)
+    for (const [path, file] of directoryFiles(generated)) this.files.set(path, file)
+    this.greetings = seedGreetings()
+    // Moments of the demo and generated members, with their pictures.
+    const moments = seedMoments(Math.floor(this.now() / 1000))
+    this.moments = new Moments(moments, SEED_LIKES)
+    for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
+    this.profiles = seedProfiles(this.members.values())
+    for (const [path, file] of profileSeedFiles()) this.files.set(path, file)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

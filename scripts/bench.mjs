@@ -1,5 +1,5 @@
 // `npm run bench`: runs every benchmark script found (bench/*.mjs, scripts/bench-*.mjs) one after another,
-// then the chat page bench (`npm run bench:chat`, bench/*.bench.ts).
+// then the page benches (`npm run bench:chat`, bench/*.bench.ts: the chat page, the moments tab).
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 

@@ -331,6 +331,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
     for (const id of ids) {
       if (id === me.id || !store.members.has(id)) continue
       deliver({ ...blank, type: 0, userid: me.id, touserid: id, content })
+      store.greetings.add(me.id, id)
       n++
     }
     return n

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, fail, memberFromToken, NEED_LOGIN, num, ok, PHONE_RE, requestHost, text } from '../helpers.ts'
 import { NICKNAMES, inviteCode, type Member } from '../seed.ts'
 import { ownRecord, publicRecord } from '../store.ts'
+import { profileFields } from './profile.ts'
 
 const CARRIER_PREFIX = 'carrier:'
 /** Longest nickname and occupation (characters) and height text a registration may carry. */
@@ -124,9 +125,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
     if (!me) return NEED_LOGIN()
     const raw = text(bodyOf(req).user_id)
     const wanted = num(raw)
-    if (raw === '' || wanted === 0 || wanted === me.id) return ok(ownRecord(me))
+    if (raw === '' || wanted === 0 || wanted === me.id) return ok({ ...ownRecord(me), ...profileFields(store, me, me) })
     const other = Number.isInteger(wanted) ? store.members.get(wanted) : undefined
-    return other ? ok(publicRecord(other)) : fail(0, '用户不存在')
+    return other ? ok({ ...publicRecord(other), ...profileFields(store, me, other) }) : fail(0, '用户不存在')
   })
 
   // Version info of the update check.

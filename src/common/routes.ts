@@ -81,3 +81,19 @@ export const STORE_GOODS_PAGE = 'pages/my/store/product_details' satisfies Route
 export const ADDRESS_EDIT_PAGE = 'pages/my/store/edit_address' satisfies Route
 /** The income details (the mall's "清单"). */
 export const REVENUE_DETAILS_PAGE = 'pages/my/revenue_details/index' satisfies Route
+// Opened from the home tab.
+/** Speed matching (`type` 1 voice, 2 video). */
+export const SPEED_MATCHING_PAGE = 'pages/chat/speed_dating/av_single' satisfies Route
+
+// Opened from the moments tab.
+/** Posting a moment. */
+export const POST_MOMENT_PAGE = 'pages/find/post_updates' satisfies Route
+
+// Profiles and the album.
+/** The signed-in member's own profile. */
+export const OWN_PROFILE_PAGE = 'pages/view_others/view_own' satisfies Route
+export const PROFILE_EDIT_PAGE = 'pages/view_others/editorial_material' satisfies Route
+export const VOICE_SIGNATURE_PAGE = 'pages/view_others/voice_signature' satisfies Route
+export const ALBUM_PAGE = 'pages/my/album/index' satisfies Route
+/** One member's moments (`id`; without it the signed-in member's own). */
+export const MEMBER_MOMENTS_PAGE = 'pages/find/personal_updates' satisfies Route

@@ -29,7 +29,7 @@ const setups: Record<string, RouteSetup> = {
   'components/common-tips/common-tips': { openedBy: (app) => app.run((t) => t.utils.showCommonPopup(2, {})) },
   'pages/common/web_view': { query: () => ({ url: `${service.url}/api/health` }) },
   'pages/chat/single/chat': { query: ({ peer }) => ({ touserid: peer }) },
-  'pages/view_others/index': { query: ({ peer }) => ({ id: peer }) },
+  'pages/view_others/index': { query: ({ peer }) => ({ user_id: peer }) },
   // A voice call placed to the peer, still ringing.
   'pages/chat/call/av_call': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
   'pages/chat/call/voice': { query: ({ self, peer }) => ({ user_id: self, to_user_id: peer, intimate: 1, types: 1 }) },
@@ -294,5 +294,16 @@ test.describe('read by screen readers', () => {
     await expect(root.getByRole('button', { name: '返回' })).toBeVisible()
     await root.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => m.app.route()).toBe('pages/index/index')
+  })
+
+  // Home tab.
+  test('the filter popup of the home tab is a named dialog; with it open the page passes the check', async ({ members }) => {
+    const [m] = await members([SELF_PHONE])
+    // Rows with a voice chip and both greeting states are on screen.
+    await expect(m.page.getByTestId('home.row.13')).toBeVisible()
+    await m.page.getByRole('button', { name: '筛选' }).click()
+    await expect(m.page.getByRole('dialog', { name: '推荐筛选' })).toBeInViewport()
+    await expect(m.page.getByRole('button', { name: '关闭' }).first()).toBeVisible()
+    expect(await violations(m.page)).toEqual([])
   })
 })

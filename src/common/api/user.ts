@@ -148,17 +148,34 @@ export const regGetName = endpoint<Record<string, never>, unknown>('/api/reg/get
 export const regCheck = endpoint<{ invite_code: string }, unknown>('/api/reg/check')
 export const setOnline = endpoint<{ state: number }, unknown>('/api/login/setOnline')
 export const userList = endpoint('/api/user/list')
-export const userInfo = endpoint<{ longitude: number; latitude: number }, Member>('/api/user/info')
+/** The own record, or with `user_id` another member's as `to_user` sees it. */
+export const userInfo = endpoint<{ longitude: number; latitude: number; to_user?: number; user_id?: number | string }, Member>('/api/user/info')
 export const saveuserInfo = endpoint('/api/user/editInfo')
-export const getRz = endpoint<{ user_id?: number }, VerificationEntry[]>('/api/auth/lists')
-export const getuserimg = endpoint('api/Userimg/lists')
+export const getRz = endpoint<{ user_id?: number | string }, VerificationEntry[]>('/api/auth/lists')
+/** One album photo: `id` deletes it, `pic[0]` is the picture shown. */
+export interface AlbumPhotoRecord {
+  id?: unknown
+  pic?: unknown
+  [field: string]: unknown
+}
+export interface AlbumBody {
+  user_id: number | string
+  to_user: number
+  slide: 0
+  all: 1
+  /** 0 leaves the avatar out. */
+  is_avatar?: 0
+}
+/** Rows in `result`. */
+export const getuserimg = endpoint<AlbumBody, unknown>('api/Userimg/lists')
 /** Follows `to_user`, or unfollows when already following; `msg` says which. */
 export const attention = endpoint<{ user_id: number; to_user: unknown }, unknown>('api/user/attention')
 /** `types` 1 following, 2 fans, 3 friends; rows in `result`. */
 export const myFans = endpoint<{ user_id?: number; types: number; page: number; pagesize?: number; limit?: number }, unknown>('apis/Dymanic/myattention')
-export const getUserPhoto = endpoint('api/Userimg/lists')
-export const uplaodImg = endpoint('api/upload/upload')
-export const delImg = endpoint('api/Userimg/delImg')
+export const getUserPhoto = endpoint<AlbumBody, unknown>('api/Userimg/lists')
+/** Saves uploaded pictures into the album, one photo each. */
+export const uplaodImg = endpoint<{ user_id: number; burn: 0; packet: 0; types: 1; photo_album: string[] }, unknown>('api/upload/upload')
+export const delImg = endpoint<{ img_id: unknown }, unknown>('api/Userimg/delImg')
 /** `data`: the classic cars, then the luxury ones. */
 export const getcar = endpoint<Record<string, never>, [CarRecord[]?, CarRecord[]?]>('/api/car/lists')
 export const getgarage = endpoint<{ user_id: number }, CarRecord[]>('/api/car/myCar')
@@ -189,14 +206,15 @@ export const pushSet = endpoint<{ id: number; user_id: number }, unknown>('/api/
 export const blackList = endpoint<{ user_id: number; page: number; pagesize: number }, unknown>('/api/user/blackList')
 export const onePage = endpoint<{ id: string }, { title?: unknown; body?: unknown }>('/api/page/view')
 /** Flips the block of `to_user` by `userid`. */
-export const addBlackList = endpoint<{ userid: number; to_user: number }, unknown>('/api/user/addBlackList')
+export const addBlackList = endpoint<{ userid: number; to_user: number | string }, unknown>('/api/user/addBlackList')
 /** The report reasons come beside `data`, in `result`: `{ id, name }` each. */
 export const reportSelected = endpoint<Record<string, never>, unknown>('/api/user/reportSelected')
 export const reportUser = endpoint<ReportBody, unknown>('/api/user/reportUser')
 /** `data`: the platinum tier, then the black-gold one. */
 export const nobleList = endpoint<Record<string, never>, NobleTier[]>('/api/grade/nobleList')
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
-export const editHead = endpoint('/api/user/editHead')
+/** The new avatar (`head`: the upload's stored paths) waits for review. */
+export const editHead = endpoint<{ user_id: number; head: string[] }, unknown>('/api/user/editHead')
 export const slogan = endpoint('/api/Tpl/slogan')
 export const getSlidelist = endpoint('/api/Slide/lists')
 export const qrcode = endpoint('/api/tool/qrcode')
@@ -206,6 +224,7 @@ export const config = endpoint('/api/member/config')
 export const giveGift = endpoint<{ type: 1 | 2 }, RewardGift[]>('/api/gift_bag_give_config/get_give_gift')
 export const jiguangLogin = endpoint<{ loginToken: unknown }, SignIn>('/api/login/jiguang_onekey_login')
 export const certification_info = endpoint<{ types: 1 }, CertificationRecord | null>('/api/auth/certification_info')
-export const findHeadImg = endpoint('/api/userheadimg/findHeadImg')
+/** `data`: the avatar under review (`status` 0, `head_portrait`), or none when nothing waits. */
+export const findHeadImg = endpoint<{ status: 0 }, { status?: unknown; head_portrait?: unknown } | null>('/api/userheadimg/findHeadImg')
 /** Members by nickname or id; `data`: rows (`user_id`, `user_head`, `user_name`, `user_age`, `stature`, `occupation`). */
 export const search = endpoint<{ content: string }, unknown>('/api/user/search')

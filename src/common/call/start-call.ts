@@ -15,6 +15,11 @@ export interface CallPeer {
   other?: unknown
 }
 
+export interface StartCallOptions {
+  /** False skips the verification check (a profile's video call has none). */
+  verify?: boolean
+}
+
 let starting = false
 
 /**
@@ -23,9 +28,9 @@ let starting = false
  * is under way does nothing, so quick taps make one order and one invitation. True when the call
  * page opened.
  */
-export async function startCallTo(peer: CallPeer, kind: CallKind): Promise<boolean> {
+export async function startCallTo(peer: CallPeer, kind: CallKind, { verify = true }: StartCallOptions = {}): Promise<boolean> {
   if (starting) return false
-  const check = utils.operate_check(kind === 'voice' ? 'voice_call' : 'video_call')
+  const check = verify ? utils.operate_check(kind === 'voice' ? 'voice_call' : 'video_call') : { code: 0, msg: '' }
   if (check.code === 1) {
     toast(check.msg)
     return false

@@ -7,6 +7,9 @@ import type { Envelope, RequestOptions } from '../request'
 import type { Id } from './types'
 import { isRecord, type Rec } from '../store'
 import { msgItemHandle, pushMsg } from './common'
+import { isSafeAddress } from '../address'
+
+export { isSafeAddress }
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -29,15 +32,6 @@ export const PAGE_HOLD_MS = 500
 const CATCH_UP_PAGES = 20
 
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-/** An address a row may load: http(s), protocol-relative or a relative path; never another scheme. */
-export function isSafeAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !value.trim()) return false
-  const v = value.trim()
-  if (/^https?:\/\//i.test(v) || v.startsWith('//')) return true
-  // eslint-disable-next-line no-control-regex -- control characters and backslashes make odd addresses
-  return !/^[a-z][a-z\d+.-]*:/i.test(v) && !/[\\\u0000-\u001f]/.test(v)
-}
 
 /** The anti-fraud notice shown after the newest message of the first page. */
 export function antiFraudNotice(appName: string): ChatRecord {

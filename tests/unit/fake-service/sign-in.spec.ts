@@ -150,10 +150,12 @@ describe('registration', () => {
     expect(await verifyNewPhone()).toEqual({ code: 201, msg: '该手机号未注册', data: { phone: NEW_PHONE } })
 
     const reg = await svc.post('/api/reg/index', form({ send_code: 'TD0001' }))
-    expect(reg).toMatchObject({ code: 200, msg: '注册成功', data: { user_id: 13 } })
+    expect(reg).toMatchObject({ code: 200, msg: '注册成功' })
+    const id = reg.data.user_id as number
     const me = (await svc.post('/api/user/info', {}, reg.data.token)).data
+    const ownCode = `TD${String(id).padStart(4, '0')}`
     expect(me).toMatchObject({
-      id: 13,
+      id,
       phone: NEW_PHONE,
       sex: '女',
       age: 30,
@@ -164,17 +166,17 @@ describe('registration', () => {
       head_100: '/uploads/abc.png',
       volley: 0,
       inviter_id: 1,
-      send_code: 'TD0013',
+      send_code: ownCode,
       realname_auth: 0,
       is_identity_authentication: 0,
     })
     // The new member's own code invites the next one.
-    expect(await svc.post('/api/reg/check', { invite_code: 'TD0013' })).toMatchObject({ code: 200 })
+    expect(await svc.post('/api/reg/check', { invite_code: ownCode })).toMatchObject({ code: 200 })
 
     const again = await svc.post('/api/reg/index', form())
     expect(again).toMatchObject({ code: 0, msg: '该手机号已注册' })
     const token = await svc.signIn(NEW_PHONE)
-    expect((await svc.post('/api/user/info', {}, token)).data.id).toBe(13)
+    expect((await svc.post('/api/user/info', {}, token)).data.id).toBe(id)
   })
 
   it.each([
@@ -194,8 +196,9 @@ describe('registration', () => {
     [{ stature: '1750' }, '身高填写不正确'],
   ])('refuses %j with %s and creates nobody', async (over, msg) => {
     await verifyNewPhone()
+    const before = svc.app.svc.store.members.size
     expect(await svc.post('/api/reg/index', form(over))).toEqual({ code: 0, msg, data: null })
-    expect(svc.app.svc.store.members.size).toBe(12)
+    expect(svc.app.svc.store.members.size).toBe(before)
   })
 
   it('accepts a nickname of 20 characters, emoji counted as one', async () => {
@@ -249,7 +252,8 @@ describe('one-tap sign-in', () => {
       data: { phone: NEW_PHONE },
     })
     const reg = await svc.post('/api/reg/index', { phone: NEW_PHONE, sex: '男', age: 25, name: '一键', head: '/uploads/h.png' })
-    expect(reg).toMatchObject({ code: 200, data: { user_id: 13 } })
+    expect(reg).toMatchObject({ code: 200 })
+    expect(svc.app.svc.store.members.get(reg.data.user_id)?.phone).toBe(NEW_PHONE)
   })
 
   it.each(['', '13800000002', 'carrier:', 'carrier:1380000000', 'CARRIER:13800000002'])('refuses the carrier token %j', async (loginToken) => {

@@ -46,4 +46,11 @@ describe('startCallTo', () => {
     expect(opened).toEqual([])
     expect(toasts).toEqual(shown)
   })
+
+  it('opens the call page for an unverified member when the check is skipped', async () => {
+    setField('user', { id: 3, sex: '女', realname_auth: 0 })
+    expect(await startCallTo({ id: 9 }, 'video', { verify: false })).toBe(true)
+    expect(opened).toEqual([expect.objectContaining({ to_user_id: '9', types: '2' })])
+    expect(toasts).toEqual([])
+  })
 })

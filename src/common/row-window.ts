@@ -1,4 +1,5 @@
-// Which rows of a long list are drawn: those within `overscan` px of the visible part, the rest stand in as spacers.
+// Which rows of a long list are drawn: those within `overscan` px of the visible part; the rest stand in as spacers.
+// Used by the windowed `<pager-scroll>` and the chat history.
 
 export interface RowWindow {
   /** First drawn row. */

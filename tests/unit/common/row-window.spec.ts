@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rowWindow } from '@/pages/chat/single/parts/row-window'
+import { rowWindow } from '@/common/row-window'
 
 describe('drawn range of a long list', () => {
   const heights = Array.from({ length: 1000 }, () => 50)
