@@ -31,6 +31,7 @@ import { registerMallRoutes } from './routes/mall.ts'
 import { registerDirectoryRoutes } from './routes/directory.ts'
 import { registerMomentRoutes } from './routes/moments.ts'
 import { registerProfileControlRoutes, registerProfileRoutes } from './routes/profile.ts'
+import { registerProfileEditRoutes } from './routes/profile-edit.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -189,16 +190,14 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerCarRoutes(app)
   registerEarningsRoutes(app)
   registerMallRoutes(app)
+  registerDirectoryRoutes(app)
+  registerMomentRoutes(app)
+  registerProfileRoutes(app)
+  registerProfileEditRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)
   if (opts.testMode) registerDelayControlRoutes(app)
-  registerDirectoryRoutes(app)
-  registerMomentRoutes(app)
-  registerProfileRoutes(app)
-  if (opts.testMode) registerControlRoutes(app)
-  if (opts.testMode) registerChatControlRoutes(app)
-  if (opts.testMode) registerFaultControlRoutes(app)
   if (opts.testMode) registerProfileControlRoutes(app)
   // After the refusals of test mode: its phone-change hook must not answer before them.
   registerAccountRoutes(app)

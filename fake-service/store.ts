@@ -16,6 +16,7 @@ import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 import { directoryFiles, generatedMembers, seedGreetings, type Greetings } from './directory.ts'
 import { momentFiles, Moments, seedMoments, SEED_LIKES } from './moments.ts'
 import { profileFieldsOf, profileSeedFiles, seedProfiles, type Profiles } from './profiles.ts'
+import { seedVoiceSignatures } from './voice-signatures.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -141,6 +142,7 @@ export class Store {
     for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
     this.profiles = seedProfiles(this.members.values())
     for (const [path, file] of profileSeedFiles()) this.files.set(path, file)
+    seedVoiceSignatures(this.members)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}
