@@ -9,7 +9,7 @@ import * as toastModule from '@/platform/toast'
 vi.mock('@/common/api/tool', async (load) => ({ ...(await load<typeof import('@/common/api/tool')>()), imagesUploads: vi.fn() }))
 vi.mock('@/common/api/user', async (load) => ({ ...(await load<typeof import('@/common/api/user')>()), editHead: vi.fn(), findHeadImg: vi.fn() }))
 
-const env = (code: number, msg = '', data: unknown = null) => Promise.resolve({ code, msg, data })
+const env = (code: number, msg = '', data: unknown = null): Promise<any> => Promise.resolve({ code, msg, data })
 /** A refusal as the request rules hand it over with `catch` on. */
 const refused = (msg: string) => Promise.reject({ code: 0, msg, data: null })
 let toasts: { text: string; icon?: string }[]
