@@ -156,8 +156,22 @@ test.describe('profile editing', () => {
     expect(await saves()).toHaveLength(1)
   })
 
+  test("a refused save shows the service's words and keeps what was typed; a double tap sends once", async ({ members }) => {
+    const [m] = await members(['13800000001'])
+    const ed = editPage(m!.page)
+    await open(m!.app, EDIT)
+    await expect(ed.name).toHaveValue('林小夏')
+    const long = '夏'.repeat(21)
+    await ed.name.fill(long)
+    await ed.save.dblclick()
+    await expect.poll(async () => (await toastsOf(m!.app)).at(-1)).toBe('昵称不能超过20个字')
+    expect(await saves()).toHaveLength(1)
+    await expect(ed.name).toHaveValue(long)
+    expect(await m!.app.run((t) => t.state.user.name)).toBe('林小夏')
+  })
+
   test('the play icon plays a stored signature once with "播放中..."; without one it plays nothing', async ({ members }) => {
-    const [a, b] = await members(['13800000001', '13800000002'])
+    const [a, b] = await members(['13800000001', '13800000004'])
     const audio = (m: typeof a) =>
       m!.app.run((t) => {
         const el = (t.audio as { main?: HTMLAudioElement }).main

@@ -50,13 +50,13 @@ describe('profile save', () => {
     expect((await review(1, true)).json()).toEqual({ member: 1, passed: true })
     expect(await info()).toMatchObject({ voice: path, voice_auth: 2 })
 
-    const two = await svc.signIn('13800000002')
+    const two = await svc.signIn('13800000004')
     const seeded = await info(two)
     expect(seeded).toMatchObject({ voice_time: 5, voice_auth: 2 })
-    await svc.post('/api/user/editInfo', { user_id: 2, voice: path, voice_time: 9 }, two)
-    await review(2, false)
+    await svc.post('/api/user/editInfo', { user_id: 4, voice: path, voice_time: 9 }, two)
+    await review(4, false)
     expect(await info(two)).toMatchObject({ voice: seeded.voice, voice_time: 5, voice_auth: 3 })
-    expect((await review(2, true)).statusCode).toBe(400)
+    expect((await review(4, true)).statusCode).toBe(400)
   })
 })
 
