@@ -215,6 +215,8 @@ test.describe('voice signature', () => {
     await expect.poll(() => app.route()).toBe(VOICE)
     await v.record.click()
     await expect(v.tips).toHaveText('已开始录音')
+    await expect.poll(async () => (await recorderLog(app)).started).toBe(1)
+    await page.waitForTimeout(500)
     await expect(v.stop).toHaveText('正在录音...')
     await expect(v.clock).toHaveText('00:00:00')
     await page.clock.runFor(1000)
@@ -263,6 +265,9 @@ test.describe('voice signature', () => {
     await expect(v.record).toBeVisible()
 
     await v.record.click()
+    // The microphone opens and records a little real time: an empty file is refused by the upload.
+    await expect.poll(async () => (await recorderLog(app)).started).toBe(2)
+    await page.waitForTimeout(500)
     await page.clock.runFor(75_000)
     await expect(v.clock).toHaveText('00:01:15')
     await v.stop.click()
