@@ -34,6 +34,7 @@ import { registerMallRoutes } from './routes/mall.ts'
 import { registerTeamRoutes } from './routes/team.ts'
 import { registerMomentPostRoutes } from './routes/moment-posts.ts'
 import { registerProfileControlRoutes, registerProfileRoutes } from './routes/profile.ts'
+import { registerProfileEditRoutes } from './routes/profile-edit.ts'
 
 export interface ServiceOptions {
   /** Registers the `/__control/` routes, and answers cross-origin requests only from `appOrigins`. */
@@ -198,6 +199,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerEarningsRoutes(app)
   registerMallRoutes(app)
   registerMomentPostRoutes(app)
+  registerProfileEditRoutes(app)
   if (opts.testMode) registerControlRoutes(app)
   if (opts.testMode) registerChatControlRoutes(app)
   if (opts.testMode) registerFaultControlRoutes(app)

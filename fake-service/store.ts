@@ -19,6 +19,7 @@ import { mallSeedFiles, seedMall, type MallState } from './mall.ts'
 import { posterFiles, seedTeam, type TeamIncomes } from './team.ts'
 import { seedComments, type MomentComments } from './moment-comments.ts'
 import { profileFieldsOf, profileSeedFiles, seedProfiles, type Profiles } from './profiles.ts'
+import { seedVoiceSignatures } from './voice-signatures.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const PHONE_VERIFIED_TTL_MS = 30 * 60 * 1000
@@ -157,6 +158,7 @@ export class Store {
     for (const [path, file] of momentFiles(moments)) this.files.set(path, file)
     this.profiles = seedProfiles(this.members.values(), chinaDateTime(Math.floor(this.now() / 1000) - 10 * 86400))
     for (const [path, file] of profileSeedFiles()) this.files.set(path, file)
+    seedVoiceSignatures(this.members)
     this.faults.clear()
     this.requests = []
     this.versionOverrides = {}

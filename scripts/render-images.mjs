@@ -163,6 +163,10 @@ const IMAGES = [
   ['static/img/view_others/live.svg', 'static/img/view_others/live.png', 24, 24, 3, true],
   ['static/img/view_others/voice.svg', 'static/img/view_others/voice.png', 24, 24, 3, true],
   ['static/img/view_others/head.svg', 'static/img/view_others/head.png', 100, 100, 2, false],
+  // Profile editing and the voice signature.
+  ['static/img/common/black_back.svg', 'static/img/common/black_back.png', 24, 24, 3, true],
+  ['static/img/view_others/play.svg', 'static/img/view_others/play.png', 28, 28, 3, true],
+  ['static/img/view_others/correct.svg', 'static/img/view_others/correct.png', 24, 24, 3, true],
 ]
 
 import { readFile, mkdir } from 'node:fs/promises'

@@ -141,6 +141,34 @@ export interface OrderBody {
   dikou: number
 }
 
+/** The fields of the profile editing page's save, all as text. */
+export const PROFILE_SAVE_FIELDS = [
+  'name',
+  'sex',
+  'birthday',
+  'through_membership',
+  'city',
+  'stature',
+  'weight',
+  'emotion',
+  'education_background',
+  'monthly_salary',
+  'occupation',
+  'slogan',
+  'school_of_graduation',
+  'live_status',
+  'is_house_purchase',
+  'is_car_purchase',
+] as const
+export type ProfileSaveField = (typeof PROFILE_SAVE_FIELDS)[number]
+export type ProfileSaveBody = { user_id: number } & Record<ProfileSaveField, string>
+/** A new voice signature: the stored recording and its length in whole seconds. */
+export interface VoiceSaveBody {
+  user_id: number
+  voice: string
+  voice_time: number
+}
+
 export const login = endpoint<SignInBody, SignIn>('/api/login/index')
 export const reg = endpoint<RegisterBody, SignIn>('/api/reg/index')
 /** A proposed nickname. */
@@ -150,7 +178,8 @@ export const setOnline = endpoint<{ state: number }, unknown>('/api/login/setOnl
 export const userList = endpoint('/api/user/list')
 /** The own record, or with `user_id` another member's as `to_user` sees it. */
 export const userInfo = endpoint<{ longitude: number; latitude: number; to_user?: number; user_id?: number | string }, Member>('/api/user/info')
-export const saveuserInfo = endpoint('/api/user/editInfo')
+/** The profile save: the service changes the fields the body carries. */
+export const saveuserInfo = endpoint<ProfileSaveBody | VoiceSaveBody, unknown>('/api/user/editInfo')
 export const getRz = endpoint<{ user_id?: number | string }, VerificationEntry[]>('/api/auth/lists')
 /** One album photo: `id` deletes it, `pic[0]` is the picture shown. */
 export interface AlbumPhotoRecord {
@@ -217,7 +246,8 @@ export const nobleList = endpoint<Record<string, never>, NobleTier[]>('/api/grad
 export const getBizToken = endpoint('api/Faceid/get_biz_token')
 /** The new avatar (`head`: the upload's stored paths) waits for review. */
 export const editHead = endpoint<{ user_id: number; head: string[] }, unknown>('/api/user/editHead')
-export const slogan = endpoint('/api/Tpl/slogan')
+/** The text to read for a voice signature; `types` 2 for a woman, else 1. */
+export const slogan = endpoint<{ types: 1 | 2 }, { content?: unknown }>('/api/Tpl/slogan')
 /** `data`: slide records (`img`, `url`, `content`) of the kind `tid` (1 home banner, 5 share posters). */
 export const getSlidelist = endpoint<{ tid: number }, unknown>('/api/Slide/lists')
 export const qrcode = endpoint('/api/tool/qrcode')

@@ -22,6 +22,9 @@ const copy = (fix: LocationFix): LocationFix => JSON.parse(JSON.stringify(fix)) 
 
 export async function webFix(): Promise<LocationFix> {
   locationLog.calls++
+  // Web switch `locationDelayMs`: the fix comes that much later.
+  const delay = __TEST_HOOKS__ ? Number(webSettings.locationDelayMs ?? 0) : 0
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
   const setting = __TEST_HOOKS__ ? (webSettings.location as (Partial<LocationFix> & { fail?: string }) | undefined) : undefined
   if (setting && typeof setting.fail === 'string') throw { errMsg: setting.fail } satisfies LocationFailure
   if (setting && typeof setting.latitude === 'number') return copy({ ...WEB_FIX, ...setting } as LocationFix)
