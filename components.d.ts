@@ -13,8 +13,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     AgoraBeauty: typeof import('./src/components/agora-beauty/agora-beauty.vue')['default']
     AvatarChange: typeof import('./src/components/avatar-change/avatar-change.vue')['default']
-    CellOne: typeof import('./src/components/cell-one/cell-one.vue')['default']
     BroadcastView: typeof import('./src/components/broadcast-view/broadcast-view.vue')['default']
+    CellOne: typeof import('./src/components/cell-one/cell-one.vue')['default']
     ChatEmoji: typeof import('./src/components/chat-emoji/chat-emoji.vue')['default']
     ChatGiftOne: typeof import('./src/components/chat-gift-one/chat-gift-one.vue')['default']
     ChatGiftTwo: typeof import('./src/components/chat-gift-two/chat-gift-two.vue')['default']

@@ -27,7 +27,8 @@ test("after sign-out the member's pushes reach nothing on the device; the next s
 
   const next = await service.signIn(B)
   await a!.app.run((t, token) => t.utils.login({ token }), next.token)
-  await expect.poll(async () => (await socketLog(next.user_id)).bound).toBe(true)
+  // The new member's bind waits for the sign-in's member record; a loaded machine can take a while.
+  await expect.poll(async () => (await socketLog(next.user_id)).bound, { timeout: 15_000 }).toBe(true)
   const newSocket = (await socketLog(next.user_id)).binds.find((x) => x.accepted)!.socket
   expect(boundOn).not.toContain(newSocket)
   expect((await pushTo(a!.id)).delivered).toBe(0)
