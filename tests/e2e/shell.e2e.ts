@@ -9,7 +9,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const unbuilt = routes.find((r) => !r.tab && r.title && !r.route.startsWith('components/') && !existsSync(new URL(`../../src/${r.route}.vue`, import.meta.url)))
 const PLACEHOLDER = unbuilt?.route ?? ''
 const PLACEHOLDER_TITLE = unbuilt?.title ?? ''
-const placeholderTitle = (page: Page) => page.locator(`[data-route="${PLACEHOLDER}"]`).getByTestId('placeholder.title')
+// A built page with a title bar that asks the service nothing, for the page stack and the app state.
+const STILL = 'pages/my/bill_details/index'
+const stillTitle = (page: Page) => page.locator(`[data-route="${STILL}"] .van-nav-bar__title`)
 
 test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -50,7 +52,6 @@ test.describe('app shell', () => {
   })
 
   test('going back keeps the page below as it was, scroll position included', async ({ page }) => {
-    test.skip(!PLACEHOLDER, 'every route has its page')
     await signedIn(page)
     await page.goto('/#/pages/my/index')
     const below = page.locator('[data-route="pages/my/index"] .page-shell__scroll')
@@ -63,13 +64,13 @@ test.describe('app shell', () => {
       el.appendChild(tall)
       el.scrollTop = 600
     })
-    await appHandle(page).run((t, route) => t.pages.open(route), PLACEHOLDER)
-    await expect(page.locator(`[data-route="${PLACEHOLDER}"]`)).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`${PLACEHOLDER}$`))
+    await appHandle(page).run((t, route) => t.pages.open(route), STILL)
+    await expect(page.locator(`[data-route="${STILL}"]`)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`${STILL}$`))
     // The toolkit's primary colour is the brand's: the back mark of the page on top.
-    await expect(page.locator(`[data-route="${PLACEHOLDER}"] .van-nav-bar__arrow`)).toHaveCSS('color', 'rgb(196, 98, 212)')
+    await expect(page.locator(`[data-route="${STILL}"] .van-nav-bar__arrow`)).toHaveCSS('color', 'rgb(196, 98, 212)')
     await appHandle(page).run((t) => t.pages.back())
-    await expect(page.locator(`[data-route="${PLACEHOLDER}"]`)).toHaveCount(0)
+    await expect(page.locator(`[data-route="${STILL}"]`)).toHaveCount(0)
     await expect(below.locator('#kept')).toHaveCount(1)
     expect(await below.evaluate((el) => el.scrollTop)).toBe(600)
   })
@@ -83,13 +84,12 @@ test.describe('app shell', () => {
 
 test.describe('app state across reloads', () => {
   test('surviving fields are kept, the launch-time fields start afresh', async ({ page }) => {
-    test.skip(!PLACEHOLDER, 'every route has its page')
     const session = await signedIn(page)
     // A member is signed in but the service cannot be reached for the record: the stored one stays.
     await page.route(/\/api\/(user\/info|login\/setOnline)/, (route) => route.abort())
-    await page.goto(`/#/${PLACEHOLDER}`)
-    const setting = placeholderTitle(page)
-    await expect(setting).toHaveText(PLACEHOLDER_TITLE)
+    await page.goto(`/#/${STILL}`)
+    const setting = stillTitle(page)
+    await expect(setting).toHaveText('账单明细')
     expect(await appHandle(page).state('lang')).toBe('zh')
     await appHandle(page).run(({ setField }, token) => {
       setField('token', token)
@@ -99,18 +99,17 @@ test.describe('app state across reloads', () => {
       setField('common_tips_data', { tips_id: 3, tips_type: 1, tips_data: { 3: {} } })
     }, session.token)
     await page.reload()
-    await expect(setting).toHaveText(PLACEHOLDER_TITLE)
+    await expect(setting).toHaveText('账单明细')
     expect(await appHandle(page).state('user')).toEqual({ id: 5, name: '测试', volley: 35 })
     expect(await appHandle(page).state('call_status')).toBe(0)
     expect(await appHandle(page).state('common_tips_data')).toEqual({ tips_id: 0, tips_type: 0, tips_data: {} })
   })
 
   test('a stored language is kept', async ({ page }) => {
-    test.skip(!PLACEHOLDER, 'every route has its page')
     await signedIn(page)
     await page.addInitScript(() => localStorage.setItem('tandrel.lang', JSON.stringify('en')))
-    await page.goto(`/#/${PLACEHOLDER}`)
-    await expect(placeholderTitle(page)).toBeVisible()
+    await page.goto(`/#/${STILL}`)
+    await expect(stillTitle(page)).toBeVisible()
     expect(await appHandle(page).state('lang')).toBe('en')
   })
 })

@@ -42,9 +42,11 @@ test.describe('websocket client', () => {
       const pushed = now.pushed.filter((f) => f.includes('home/privatechat/getreadcount')).length
       return asks.filter((r) => Number(r.body.user_id) === user_id).length === binds && pushed === binds
     }
-    // The root and the launch page both ask for the sign-in check; asked while it runs, they share one.
-    await expect.poll(async () => (await service.requests('/api/user/info')).length).toBe(1)
+    // The root and the launch page both ask for the sign-in check; asked while it runs, they share one. The home
+    // tab's fate check reads the record once more, unless it too asked while the first was out.
+    await expect.poll(async () => (await service.requests('/api/user/info')).length).toBeGreaterThanOrEqual(1)
     await expect.poll(settled).toBe(true)
+    expect((await service.requests('/api/user/info')).length).toBeLessThanOrEqual(2)
     const [ask] = await service.requests(READ_COUNT)
     expect(ask.time).toBeGreaterThanOrEqual(log.binds[0]!.time)
 
