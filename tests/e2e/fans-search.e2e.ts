@@ -146,5 +146,7 @@ test('the visitors placeholder shows its one fixed row and asks nothing', async 
   await expect(root.getByText('13分钟前')).toBeVisible()
   await shot(a!.page, 'visitor-placeholder')
   await a!.page.waitForTimeout(200)
-  expect((await service.requests()).slice(before).filter((r) => !['/api/login/setOnline'].includes(r.path))).toEqual([])
+  // API requests only: pictures of the home tab below may still be arriving.
+  const asked = (await service.requests()).slice(before).filter((r) => /^\/apis?\//.test(r.path) && r.path !== '/api/login/setOnline')
+  expect(asked).toEqual([])
 })

@@ -119,7 +119,16 @@ test.describe('speed matching', () => {
   // [how the page is opened, what the service or the device does, the text shown before going back]
   const endings: [string, Rec, (m: Member) => Promise<unknown>, string][] = [
     ['a refused check', { type: 1 }, () => service.post('fail', { path: '/api/matchin/check', msg: '今日匹配次数已用完' }), '今日匹配次数已用完'],
-    ['nobody to match', { type: 2 }, () => service.post('fail', { path: '/api/user/list', code: 200, msg: '' }), '匹配失败，暂无可速配用户'],
+    [
+      'nobody to match',
+      { type: 2 },
+      async () => {
+        // The home tab below asks the same path for its first page: the empty answer is for the matching.
+        await expect.poll(async () => (await service.requests('/api/user/list')).length).toBeGreaterThan(0)
+        await service.post('fail', { path: '/api/user/list', code: 200, msg: '' })
+      },
+      '匹配失败，暂无可速配用户',
+    ],
     ['an unknown type', { type: 3 }, async () => undefined, '参数错误'],
   ]
   for (const [name, query, setUp, text] of endings) {
