@@ -146,7 +146,9 @@ test('the visitors placeholder shows its one fixed row and asks nothing', async 
   await expect(root.getByText('13分钟前')).toBeVisible()
   await shot(a!.page, 'visitor-placeholder')
   await a!.page.waitForTimeout(200)
-  // API requests only: pictures of the home tab below may still be arriving.
-  const asked = (await service.requests()).slice(before).filter((r) => /^\/apis?\//.test(r.path) && r.path !== '/api/login/setOnline')
+  // API requests of its own only: the home tab below may still be loading (its list, banner, greeting config, the fate
+  // check's record read) and its pictures arriving.
+  const HOME = ['/api/login/setOnline', '/api/user/list', '/api/Slide/lists', '/api/privatechat/broadcast_config', '/api/user/info']
+  const asked = (await service.requests()).slice(before).filter((r) => /^\/apis?\//.test(r.path) && !HOME.includes(r.path))
   expect(asked).toEqual([])
 })

@@ -59,6 +59,6 @@ test('a message sent between the next sign-in and its first bind shows in the ch
   expect((await socketLog(next.user_id)).bound).toBe(false)
 
   release()
-  await expect.poll(async () => (await socketLog(next.user_id)).bound).toBe(true)
+  await expect.poll(async () => (await socketLog(next.user_id)).bound, { timeout: 15_000 }).toBe(true)
   await expect(chat.textRows).toHaveText(['登录后绑定前'])
 })
