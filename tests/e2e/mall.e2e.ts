@@ -109,6 +109,7 @@ test.describe('points mall and ordering', () => {
     await expect(store.getByTestId('store.bills')).toHaveText('积分清单')
     await expect(store.locator('[data-testid^="store.goods."]')).toHaveCount(10)
     await expect(store.getByTestId('store.goods.1').getByTestId('goods-grid.price')).toHaveText('800积分')
+    await shot(a!.page, 'store')
     await toBottom(a!.page, STORE)
     await pullDown(a!.page, STORE)
     await a!.page.waitForTimeout(500)
@@ -116,6 +117,7 @@ test.describe('points mall and ordering', () => {
     await store.getByTestId('store.goods.3').click()
     await expect.poll(() => top(a!.page)).toBe('pages/my/store/product_details?id=3')
     await expect(pageOf(a!.page, 'pages/my/store/product_details').getByTestId('store-goods.price')).toHaveText('600积分')
+    await shot(a!.page, 'store-goods')
   })
 })
 

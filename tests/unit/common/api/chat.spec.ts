@@ -1,36 +1,9 @@
 // Every chat wrapper against the stand-in service: the exact path that arrived and the body it carried.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { initAppState, setField } from '@/common/store'
-import { setupHttp, type RequestOptions } from '@/common/request'
+import { describe, expect, it } from 'vitest'
 import * as chat from '@/common/api/chat'
-import { startService, type TestService } from '../../fake-service/helpers.ts'
+import { AUTH, codeOf, useContract, wrapperOf } from './contract.ts'
 
-let svc: TestService
-
-beforeAll(async () => {
-  svc = await startService()
-  const token = await svc.signIn('13800000001')
-  initAppState()
-  setField('lang', 'zh')
-  setField('token', token)
-  setField('user_id', 1)
-  setupHttp({ baseUrl: 'http://svc.test/' })
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const res = await svc.app.inject({
-      method: 'POST',
-      url: url.replace('http://svc.test', ''),
-      headers: init.headers as Record<string, string>,
-      payload: init.body as string,
-    })
-    return new Response(res.body, { status: res.statusCode })
-  })
-})
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  await svc.app.close()
-})
-
-type Wrapper = (body?: Record<string, unknown>, options?: RequestOptions) => Promise<unknown>
+const contract = useContract('13800000001', 1)
 
 const CASES: [keyof typeof chat, string, Record<string, unknown>][] = [
   ['listContacts', '/api/messagexs/listContacts', { page: 1, limit: 10 }],
@@ -63,13 +36,8 @@ describe('chat API wrappers', () => {
   })
 
   it.each(CASES)('%s posts to %s with its body unchanged', async (name, path, body) => {
-    const before = svc.app.svc.store.requests.length
-    const answer = await (chat[name] as Wrapper)({ ...body }, { custom: { auth: true, catch: true, toast: false } }).catch((e: unknown) => e)
-    const arrived = svc.app.svc.store.requests.slice(before)
-    expect(arrived.map((r) => r.path)).toEqual([path])
-    expect(arrived[0]!.body).toEqual({ ...body, lang: 'zh', user_id: body.user_id ?? 1 })
-    expect(arrived[0]!.has_token).toBe(true)
+    const answer = await contract.posts(() => wrapperOf(chat, name)({ ...body }, AUTH).catch((e: unknown) => e), path, body)
     // The stand-in knows the path: its answer is not the "not built" one.
-    expect((answer as { code?: number }).code).not.toBe(404)
+    expect(codeOf(answer)).not.toBe(404)
   })
 })

@@ -1,36 +1,14 @@
 // The verification wrappers against the stand-in service: the path that arrived, its body or form, and the answer's shape.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { initAppState, setField } from '@/common/store'
-import { AUTH_QUIET, QUIET, ask, setupHttp } from '@/common/request'
+import { describe, expect, it } from 'vitest'
+import { AUTH_QUIET, QUIET, ask } from '@/common/request'
 import { certification, certification_info, getRz, giveGift } from '@/common/api/user'
 import { describeFaceVerify, imagesUpload, initFaceVerify } from '@/common/api/tool'
-import { startService, type TestService } from '../../fake-service/helpers.ts'
+import { useContract } from './contract.ts'
 
-let svc: TestService
-
-beforeAll(async () => {
-  svc = await startService()
-  const token = await svc.signIn('13800000002')
-  initAppState()
-  setField('lang', 'zh')
-  setField('token', token)
-  setField('user_id', 2)
-  setupHttp({ baseUrl: 'http://svc.test/' })
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const req = new Request(url, init)
-    const headers: Record<string, string> = {}
-    req.headers.forEach((v, k) => (headers[k] = v))
-    const res = await svc.app.inject({ method: 'POST', url: url.replace('http://svc.test', ''), headers, payload: Buffer.from(await req.arrayBuffer()) })
-    return new Response(res.body, { status: res.statusCode })
-  })
-})
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  await svc.app.close()
-})
+const contract = useContract('13800000002', 2, { forms: true })
 
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])], { type: 'image/png' })
-const lastRequest = () => svc.app.svc.store.requests.at(-1)!
+const lastRequest = () => contract.svc.app.svc.store.requests.at(-1)!
 
 describe('verification wrappers', () => {
   it('upload a card side without the token and submit two stored paths', async () => {

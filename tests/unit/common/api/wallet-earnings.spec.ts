@@ -1,36 +1,9 @@
 // The earnings wrappers of the wallet API against the stand-in service: the exact path that arrived and the body it carried.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { initAppState, setField } from '@/common/store'
-import { setupHttp, type RequestOptions } from '@/common/request'
+import { describe, expect, it } from 'vitest'
 import * as wallet from '@/common/api/wallet'
-import { startService, type TestService } from '../../fake-service/helpers.ts'
+import { AUTH, useContract, wrapperOf } from './contract.ts'
 
-let svc: TestService
-
-beforeAll(async () => {
-  svc = await startService()
-  const token = await svc.signIn('13800000001')
-  initAppState()
-  setField('lang', 'zh')
-  setField('token', token)
-  setField('user_id', 1)
-  setupHttp({ baseUrl: 'http://svc.test/' })
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const res = await svc.app.inject({
-      method: 'POST',
-      url: url.replace('http://svc.test', ''),
-      headers: init.headers as Record<string, string>,
-      payload: init.body as string,
-    })
-    return new Response(res.body, { status: res.statusCode })
-  })
-})
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  await svc.app.close()
-})
-
-type Wrapper = (body?: Record<string, unknown>, options?: RequestOptions) => Promise<{ code?: number; msg?: string; data?: unknown }>
+const contract = useContract('13800000001', 1)
 
 // [wrapper, path that arrives, body, answer]
 const CASES: [keyof typeof wallet, string, Record<string, unknown>, Record<string, unknown>][] = [
@@ -48,13 +21,8 @@ const CASES: [keyof typeof wallet, string, Record<string, unknown>, Record<strin
 
 describe('earnings wrappers of the wallet API', () => {
   it.each(CASES)('%s posts to %s with its body unchanged', async (name, path, body, answer) => {
-    const before = svc.app.svc.store.requests.length
     // With `catch` on a refusal rejects with the envelope.
-    const res = await (wallet[name] as Wrapper)({ ...body }, { custom: { auth: true, catch: true, toast: false } }).catch((e: unknown) => e)
-    const arrived = svc.app.svc.store.requests.slice(before)
-    expect(arrived.map((r) => r.path)).toEqual([path])
-    expect(arrived[0]!.body).toEqual({ ...body, lang: 'zh', user_id: 1 })
-    expect(arrived[0]!.has_token).toBe(true)
+    const res = await contract.posts(() => wrapperOf(wallet, name)({ ...body }, AUTH).catch((e: unknown) => e), path, body)
     expect(res).toMatchObject(answer)
   })
 })

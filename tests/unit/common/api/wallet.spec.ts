@@ -1,36 +1,9 @@
 // Every wallet wrapper against the stand-in service: the exact path that arrived and the body it carried.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { initAppState, setField } from '@/common/store'
-import { setupHttp, type RequestOptions } from '@/common/request'
+import { describe, expect, it } from 'vitest'
 import * as wallet from '@/common/api/wallet'
-import { startService, type TestService } from '../../fake-service/helpers.ts'
+import { AUTH, codeOf, useContract, wrapperOf } from './contract.ts'
 
-let svc: TestService
-
-beforeAll(async () => {
-  svc = await startService()
-  const token = await svc.signIn('13800000001')
-  initAppState()
-  setField('lang', 'zh')
-  setField('token', token)
-  setField('user_id', 1)
-  setupHttp({ baseUrl: 'http://svc.test/' })
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const res = await svc.app.inject({
-      method: 'POST',
-      url: url.replace('http://svc.test', ''),
-      headers: init.headers as Record<string, string>,
-      payload: init.body as string,
-    })
-    return new Response(res.body, { status: res.statusCode })
-  })
-})
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  await svc.app.close()
-})
-
-type Wrapper = (body?: Record<string, unknown>, options?: RequestOptions) => Promise<unknown>
+const contract = useContract('13800000001', 1)
 
 // [wrapper, path, body, whether the stand-in answers it yet]
 const CASES: [string, string, Record<string, unknown>, boolean][] = [
@@ -58,14 +31,7 @@ describe('wallet API wrappers', () => {
   })
 
   it.each(CASES)('%s posts to %s with its body unchanged', async (name, path, body, known) => {
-    const before = svc.app.svc.store.requests.length
-    const answer = await (wallet as unknown as Record<string, Wrapper>)[name]!({ ...body }, { custom: { auth: true, catch: true, toast: false } }).catch(
-      (e: unknown) => e,
-    )
-    const arrived = svc.app.svc.store.requests.slice(before)
-    expect(arrived.map((r) => r.path)).toEqual([path])
-    expect(arrived[0]!.body).toEqual({ ...body, lang: 'zh', user_id: body.user_id ?? 1 })
-    expect(arrived[0]!.has_token).toBe(true)
-    if (known) expect((answer as { code?: number }).code).toBe(200)
+    const answer = await contract.posts(() => wrapperOf(wallet, name)({ ...body }, AUTH).catch((e: unknown) => e), path, body)
+    if (known) expect(codeOf(answer)).toBe(200)
   })
 })
