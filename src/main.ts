@@ -5,7 +5,7 @@ import { loadDevice } from './platform/device'
 import { entryPage } from './pages.config'
 import { pages, preloadPage, setPageFiles } from './platform/pages'
 import { loadStorage, storage } from './platform/storage'
-import { SIGN_IN_PAGE } from './common/routes'
+import { HOME_TAB, SIGN_IN_PAGE } from './common/routes'
 import { appState, initAppState } from './common/store'
 import { loadLanguage } from './locales'
 import { onHide, onShow, startUp } from './startup'
@@ -25,6 +25,13 @@ async function boot(): Promise<void> {
   await Promise.all([stored, loadDevice(), preloadPage(entryPage)])
   initAppState()
   await loadLanguage(appState.lang)
+  // Consented and signed in, the launch page hands over to the home tab. Once the first screen is painted its file
+  // and the first page of "推荐" are asked before any other start-up work, and the page takes that answer.
+  if (appShell.isPrivacyAgreed() && appState.token)
+    afterFirstPaint(() => {
+      void preloadPage(HOME_TAB)
+      void import('./common/launch-list').then((m) => m.askHomeListEarly())
+    })
   if (__TEST_HOOKS__) (await import('./testing')).registerTestPages()
   startUp('#app')
   // Before consent the sign-in page is likely next: it is fetched once the first screen is painted.
