@@ -53,8 +53,16 @@ const num = (v: unknown): number => (v === undefined || v === null || v === '' ?
  * - A reset (step 0, no photo, no id) stops the poll and any pending reset; `dispose` stops every timer and
  *   makes every later answer and callback do nothing.
  */
+/** The check's own state codes: waiting for a result, passed. */
+const WAITING = 201
+const PASSED = 200
+
 export class FaceCheck {
-  readonly state = reactive({ step: 0 as FaceStep, code: 201, photo: null as FacePhoto | null, uploading: false, verifying: false })
+  readonly state = reactive({ step: 0 as FaceStep, code: WAITING, photo: null as FacePhoto | null, uploading: false, verifying: false })
+  /** The result passed: the page offers "完成". */
+  get passed(): boolean {
+    return this.state.code === PASSED
+  }
   private certifyId = ''
   private prepared: Promise<FacePhoto | null> | null = null
   private pick = 0
@@ -117,7 +125,7 @@ export class FaceCheck {
   }
 
   done(): void {
-    if (this.disposed || this.state.step !== 2 || this.state.code !== 200 || this.leaveTimer !== null) return
+    if (this.disposed || this.state.step !== 2 || !this.passed || this.leaveTimer !== null) return
     this.leaveTimer = setTimeout(() => this.deps.leave(), LEAVE_DELAY_MS)
   }
 
@@ -173,7 +181,7 @@ export class FaceCheck {
 
   private enterResult(): void {
     this.state.step = 2
-    this.state.code = 201
+    this.state.code = WAITING
     void this.ask(++this.resultRun)
   }
 
@@ -181,7 +189,7 @@ export class FaceCheck {
     const outcome = await this.deps.describe(this.certifyId)
     if (this.disposed || run !== this.resultRun || this.state.step !== 2) return
     if (outcome.kind === 'pending') {
-      this.state.code = 201
+      this.state.code = WAITING
       this.startPoll(run)
       return
     }
@@ -189,7 +197,7 @@ export class FaceCheck {
     // Answers of this run still on their way count no more.
     this.resultRun++
     if (outcome.kind === 'passed') {
-      this.state.code = 200
+      this.state.code = PASSED
       this.deps.toast(outcome.msg || '认证成功', 'success')
       return
     }
