@@ -32,6 +32,7 @@ declare module 'vue' {
     PagerScroll: typeof import('./src/components/pager-scroll/pager-scroll.vue')['default']
     PayWaySheet: typeof import('./src/components/pay-way-sheet/pay-way-sheet.vue')['default']
     RechargePopupOne: typeof import('./src/components/recharge-popup-one/recharge-popup-one.vue')['default']
+    RecordingOverlay: typeof import('./src/components/sound-recording-chat/recording-overlay.vue')['default']
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
     SiftingOne: typeof import('./src/components/sifting-one/sifting-one.vue')['default']
     SoundRecordingChat: typeof import('./src/components/sound-recording-chat/sound-recording-chat.vue')['default']
